@@ -1,0 +1,15 @@
+// Debug lines of the app. Nothing secret is ever handed to these functions.
+const enabled = import.meta.env?.DEV === true || import.meta.env?.MODE === 'test';
+
+export function log(...parts: unknown[]): void {
+  if (enabled) console.log(...parts);
+}
+
+export function logPage(name: string): void {
+  log(`========== Page: ${name} ==========`);
+}
+
+/** Personal data (a user's phone or id number) goes to the console only in development builds. */
+export function logPersonal(...parts: unknown[]): void {
+  if (import.meta.env?.DEV === true) console.log(...parts);
+}

@@ -1,0 +1,133 @@
+import type { ReactElement } from 'react';
+
+/** One page on the navigation stack. */
+export interface NavRoute {
+  readonly id: number;
+  readonly element: ReactElement;
+}
+
+type RouteCallback = (route: NavRoute, previousRoute: NavRoute | null) => void;
+
+/** Hears pushes and pops; either callback may be left out. */
+export class MyNavigatorObserver {
+  constructor(
+    private readonly onPush?: RouteCallback,
+    private readonly onPop?: RouteCallback,
+  ) {}
+
+  didPush(route: NavRoute, previousRoute: NavRoute | null): void {
+    this.onPush?.(route, previousRoute);
+  }
+
+  didPop(route: NavRoute, previousRoute: NavRoute | null): void {
+    this.onPop?.(route, previousRoute);
+  }
+}
+
+/** What the navigator needs of the `ion-nav` element. */
+export interface NavHost {
+  push(component: () => ReactElement): Promise<boolean>;
+  pop(): Promise<boolean>;
+}
+
+const HISTORY_KEY = 'appNavDepth';
+
+/**
+ * The app's page stack over Ionic's nav: the root page below, pushed pages above. Each pushed page
+ * has one browser history entry, so the browser's and the phone's back buttons pop it.
+ */
+export class AppNavigator {
+  private host: NavHost | null = null;
+  private stack: NavRoute[] = [];
+  private rootRoute: NavRoute | null = null;
+  private nextId = 1;
+  private readonly observers = new Set<MyNavigatorObserver>();
+  // History entries we remove ourselves; their popstate must not pop a second page.
+  private ownBacks = 0;
+
+  /** The nav that shows `root`; a new host drops every pushed page. */
+  attach(host: NavHost, root: ReactElement): void {
+    this.host = host;
+    this.rootRoute = { id: this.nextId++, element: root };
+    const dropped = this.stack.length;
+    this.stack = [];
+    if (dropped > 0) this.backHistory(dropped);
+  }
+
+  detach(host: NavHost): void {
+    if (this.host === host) this.host = null;
+  }
+
+  get depth(): number {
+    return this.stack.length;
+  }
+
+  addObserver(observer: MyNavigatorObserver): void {
+    this.observers.add(observer);
+  }
+
+  removeObserver(observer: MyNavigatorObserver): void {
+    this.observers.delete(observer);
+  }
+
+  async push(element: ReactElement): Promise<void> {
+    const host = this.requireHost();
+    const previous = this.top();
+    const route: NavRoute = { id: this.nextId++, element };
+    this.stack.push(route);
+    window.history.pushState({ [HISTORY_KEY]: this.stack.length }, '');
+    await host.push(() => element);
+    for (const observer of [...this.observers]) observer.didPush(route, previous);
+  }
+
+  /** Pops the topmost pushed page; the root page is never popped. */
+  async pop(): Promise<boolean> {
+    if (this.stack.length === 0) return false;
+    this.backHistory(1);
+    return this.popPage();
+  }
+
+  /** The back button: pops a pushed page, or reports that the root is on screen. */
+  async back(): Promise<boolean> {
+    return this.pop();
+  }
+
+  /** Wires the browser's back button; returns the function that unwires it. */
+  listenToHistory(win: Window = window): () => void {
+    const onPopState = () => {
+      if (this.ownBacks > 0) {
+        this.ownBacks -= 1;
+        return;
+      }
+      if (this.stack.length > 0) void this.popPage();
+    };
+    win.addEventListener('popstate', onPopState);
+    return () => win.removeEventListener('popstate', onPopState);
+  }
+
+  private async popPage(): Promise<boolean> {
+    const route = this.stack.pop();
+    if (!route) return false;
+    await this.host?.pop();
+    const previous = this.top();
+    for (const observer of [...this.observers]) observer.didPop(route, previous);
+    return true;
+  }
+
+  private top(): NavRoute | null {
+    return this.stack[this.stack.length - 1] ?? this.rootRoute;
+  }
+
+  private backHistory(count: number): void {
+    // One go() fires one popstate, however many entries it steps over.
+    this.ownBacks += 1;
+    window.history.go(-count);
+  }
+
+  private requireHost(): NavHost {
+    if (!this.host) throw new Error('navigator: no page is shown yet');
+    return this.host;
+  }
+}
+
+export const navigator = new AppNavigator();

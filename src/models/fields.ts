@@ -1,0 +1,142 @@
+import { isValid, parseISO } from 'date-fns';
+import { z } from 'zod';
+
+/** JSON as the server sends it and as records write it back. */
+export type JsonMap = { [key: string]: unknown };
+
+/** A record field: how it is read from JSON and how it is written back. */
+export interface Field<T> {
+  readonly schema: z.ZodType<T>;
+  write(value: T): unknown;
+}
+
+type FieldShape = Record<string, Field<unknown>>;
+export type FieldsOf<S extends FieldShape> = { [K in keyof S]: S[K] extends Field<infer T> ? T : never };
+
+/** Raised when an answer does not have the form of its record; the whole answer fails with it. */
+export class RecordFormatError extends Error {
+  override name = 'RecordFormatError';
+}
+
+const same = <T>(value: T): unknown => value;
+
+function nullable<T>(schema: z.ZodType<T>): z.ZodType<T | null> {
+  return schema.nullish().transform((value) => value ?? null) as unknown as z.ZodType<T | null>;
+}
+
+export const int = (): Field<number | null> => ({ schema: nullable(z.number().int()), write: same });
+export const real = (): Field<number | null> => ({ schema: nullable(z.number()), write: same });
+export const text = (): Field<string | null> => ({ schema: nullable(z.string()), write: same });
+export const bool = (): Field<boolean | null> => ({ schema: nullable(z.boolean()), write: same });
+
+// Date and time may be separated by "T" or a blank; text without a zone is local time.
+const dateTimeSchema = z.string().transform((value, ctx) => {
+  const date = parseISO(value.replace(/^(\d{4}-\d{2}-\d{2}) (?=\d)/, '$1T'));
+  if (!isValid(date)) {
+    ctx.addIssue({ code: 'custom', message: `not an ISO-8601 date-time: "${value}"` });
+    return z.NEVER;
+  }
+  return date;
+});
+
+/** Reads ISO-8601 text the way every date-time field of the records does. */
+export function parseDateTime(value: string): Date {
+  const result = dateTimeSchema.safeParse(value);
+  if (!result.success) throw new RecordFormatError(result.error.issues[0]?.message ?? value);
+  return result.data;
+}
+
+export const dateTime = (): Field<Date | null> => ({ schema: nullable(dateTimeSchema), write: same });
+
+/** A list of integers or texts, copied; absent reads as null. */
+export const intList = (): Field<number[] | null> => ({
+  schema: nullable(z.array(z.number().int())),
+  write: same,
+});
+export const textList = (): Field<string[] | null> => ({
+  schema: nullable(z.array(z.string())),
+  write: same,
+});
+/**
+ * A list that the record cannot do without: absent or null fails the record. Its type stays nullable
+ * because a record made empty (no JSON at all) holds null there too.
+ */
+export const requiredIntList = (): Field<number[] | null> => ({
+  schema: z.array(z.number().int()),
+  write: same,
+});
+
+/** The definition of one record kind: its schema, its reader and its writer. */
+export interface RecordKind<T> {
+  readonly recordName: string;
+  readonly schema: z.ZodType<T>;
+  fromJson(json: unknown): T;
+  toJson(record: T): JsonMap;
+}
+
+export function nested<T>(kind: RecordKind<T>): Field<T | null> {
+  return { schema: nullable(kind.schema), write: (value) => (value === null ? null : kind.toJson(value)) };
+}
+
+export function list<T>(kind: RecordKind<T>): Field<T[] | null> {
+  return {
+    schema: nullable(z.array(kind.schema)),
+    write: (value) => (value === null ? null : value.map((item) => kind.toJson(item))),
+  };
+}
+
+export function requiredList<T>(kind: RecordKind<T>): Field<T[] | null> {
+  return {
+    schema: z.array(kind.schema),
+    write: (value) => (value === null ? null : value.map((item) => kind.toJson(item))),
+  };
+}
+
+function describe(recordName: string, error: z.ZodError): string {
+  const issue = error.issues[0];
+  const path = issue?.path.length ? issue.path.map(String).join('.') : '(record)';
+  return `${recordName}.${path}: ${issue?.message ?? 'invalid'}`;
+}
+
+/** Parses with a schema and turns a mismatch into an error naming the record and the key. */
+export function parseWith<T>(recordName: string, schema: z.ZodType<T>, json: unknown): T {
+  const result = schema.safeParse(json);
+  if (!result.success) throw new RecordFormatError(describe(recordName, result.error));
+  return result.data;
+}
+
+/**
+ * Defines a record from its fields, in the order of its JSON keys. `derive` adds values that are no
+ * JSON keys (such as a role's type); `toJson` writes only the fields.
+ */
+export function defineRecord<S extends FieldShape, X extends object = object>(
+  recordName: string,
+  fields: S,
+  derive?: (record: FieldsOf<S>) => X,
+): RecordKind<FieldsOf<S> & X> & { readonly fields: S; empty(): FieldsOf<S> & X } {
+  type R = FieldsOf<S> & X;
+  const shape = Object.fromEntries(Object.entries(fields).map(([key, field]) => [key, field.schema]));
+  const base = z.object(shape) as unknown as z.ZodType<FieldsOf<S>>;
+  const schema = (
+    derive ? base.transform((record) => ({ ...record, ...derive(record) })) : base
+  ) as z.ZodType<R>;
+  const kind = {
+    recordName,
+    schema,
+    fields,
+    fromJson: (json: unknown): R => parseWith(recordName, schema, json),
+    toJson(record: R): JsonMap {
+      const map: JsonMap = {};
+      for (const [key, field] of Object.entries(fields)) {
+        map[key] = field.write((record as Record<string, unknown>)[key]);
+      }
+      return map;
+    },
+    // Every field null, required lists too: the record of "nothing known yet".
+    empty(): R {
+      const record = Object.fromEntries(Object.keys(fields).map((key) => [key, null])) as FieldsOf<S>;
+      return (derive ? { ...record, ...derive(record) } : record) as R;
+    },
+  };
+  return kind;
+}
