@@ -1,15 +1,328 @@
+import { jwtDecode } from 'jwt-decode';
+import { LocalStorage } from '../common/local_storage';
+import { log, logPersonal } from '../common/log';
+import { mixOne, organizationTemplate } from '../common/mix';
+import { settings } from '../common/settings';
+import type { JsonMap } from '../models/fields';
+import { Role, User, UserOrg } from '../models/user';
+import { showToast, TOAST_DEFAULT_MS, TOAST_LONG_MS } from '../platform/toast';
+import { ActionType, globalAction } from '../redux/global_action';
+import { newRootPage } from '../redux/global_state';
 import type { AppStore } from '../redux/store';
+import {
+  HttpError,
+  httpService,
+  type Body,
+  type HttpResponse,
+  type QueryMap,
+  type RequestOptions,
+  type SendProgress,
+} from './http_service';
 
-/** The session with the server; the store lets it switch the root page. */
+/** The server refused the refresh token: the session is over. */
+export class TokenInvalidException extends Error {
+  override name = 'TokenInvalidException';
+
+  constructor() {
+    super('refresh token 失效');
+  }
+}
+
+const TEST_PREFIX = 'T_';
+const RESUME_MARGIN_SECONDS = 600;
+
+export function getBaseUrlByUserName(name: string): { baseUrl: string; isConnectToProductServer: boolean } {
+  return { baseUrl: settings.apiBaseUrl, isConnectToProductServer: !name.startsWith(TEST_PREFIX) };
+}
+
+export function getRealUserName(name: string): string {
+  return name.startsWith(TEST_PREFIX) ? name.slice(TEST_PREFIX.length) : name;
+}
+
+function isJsonObject(value: unknown): value is JsonMap {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The server says the access token has expired: "status" 401 in the body, or its description says so. */
+function isExpiredTokenAnswer(body: unknown): boolean {
+  if (!isJsonObject(body)) return false;
+  const description = body.error_description;
+  return (
+    body.status === 401 || (typeof description === 'string' && description.includes('Access token expired'))
+  );
+}
+
+function isRefusedRefresh(error: unknown): boolean {
+  if (!(error instanceof HttpError) || error.kind !== 'response') return false;
+  const body = error.response?.data;
+  if (!isJsonObject(body)) return false;
+  return (typeof body.error === 'string' && body.error.includes('unauthorized')) || body.status === 401;
+}
+
+/** What the user reads of an error answer. */
+function answerMessage(error: HttpError): string {
+  const body = error.response?.data;
+  if (isJsonObject(body)) return typeof body.message === 'string' ? body.message : JSON.stringify(body);
+  if (typeof body === 'string' && body !== '') return body;
+  return `请求失败(${error.response?.status ?? '?'})`;
+}
+
+interface RequestArgs {
+  path: string;
+  onSendProgress?: SendProgress;
+  options: RequestOptions;
+  queryParameters?: QueryMap;
+  data?: Body;
+}
+
+const SESSION_KEYS = [
+  'token',
+  'refresh-token',
+  'user-id',
+  'user-name',
+  'user-roles',
+  'user-class-type',
+  'base-url',
+  'user-orgmap',
+];
+
+/** The session with the server: tokens, authenticated requests, refresh, the current user. */
 export class AuthService {
+  readonly paths = {
+    token: '/account/oauth/token',
+    currentUserInfo: '/account/users/current',
+    'reset-password': '/account/accounts/reset-password',
+    'validate-code': '/account/validate-codes',
+    'register-request': '/account/registry-requests',
+  } as const;
+
+  private productServer: boolean | null = null;
+  currentUser: User | null = null;
   private store: AppStore | null = null;
+  // The one refresh under way; every request that meets an expired token awaits it.
+  private refreshing: Promise<void> | null = null;
 
   setStore(store: AppStore): void {
     this.store = store;
   }
 
-  get appStore(): AppStore | null {
-    return this.store;
+  private basicHeader(): RequestOptions {
+    return { headers: { Authorization: `Basic ${settings.clientCredential}` } };
+  }
+
+  async login(userName: string, password: string): Promise<void> {
+    log('登录...');
+    const { baseUrl, isConnectToProductServer } = getBaseUrlByUserName(userName);
+    this.productServer = isConnectToProductServer;
+    const form = { username: getRealUserName(userName), password, scope: 'ui', grant_type: 'password' };
+    httpService.setBaseUrl(baseUrl);
+    void LocalStorage.save('base-url', baseUrl);
+    const response = await httpService.post(this.paths.token, form, this.basicHeader());
+    await this._saveTokenInfo(response.data);
+  }
+
+  async _saveTokenInfo(answer: unknown): Promise<void> {
+    if (
+      !isJsonObject(answer) ||
+      typeof answer.access_token !== 'string' ||
+      typeof answer.refresh_token !== 'string'
+    ) {
+      throw new Error('token answer without access_token or refresh_token');
+    }
+    httpService.setToken(answer.access_token);
+    await LocalStorage.save('token', answer.access_token);
+    await LocalStorage.save('refresh-token', answer.refresh_token);
+  }
+
+  async refreshToken(): Promise<void> {
+    log('更新token...');
+    const refreshToken = await LocalStorage.get('refresh-token');
+    let response: HttpResponse;
+    try {
+      response = await httpService.post(
+        this.paths.token,
+        { refresh_token: refreshToken, grant_type: 'refresh_token' },
+        this.basicHeader(),
+      );
+    } catch (error) {
+      if (isRefusedRefresh(error)) {
+        log('refresh token 失效');
+        throw new TokenInvalidException();
+      }
+      throw error;
+    }
+    await this._saveTokenInfo(response.data);
+  }
+
+  /** Starts a refresh, or joins the one under way. A refused refresh ends the session once. */
+  private refreshOnce(): Promise<void> {
+    this.refreshing ??= this.refreshToken()
+      .catch((error: unknown) => {
+        if (error instanceof TokenInvalidException) {
+          this.store?.dispatch(globalAction(ActionType.setRootPage, newRootPage('login')));
+          showToast('refresh token 失效, 请重新登录', TOAST_LONG_MS);
+        }
+        throw error;
+      })
+      .finally(() => {
+        this.refreshing = null;
+      });
+    return this.refreshing;
+  }
+
+  async request(
+    path: string,
+    onSendProgress: SendProgress | undefined,
+    options: RequestOptions,
+    queryParameters?: QueryMap,
+    data?: Body,
+  ): Promise<HttpResponse> {
+    return this.send({ path, onSendProgress, options, queryParameters, data }, false);
+  }
+
+  private async send(args: RequestArgs, isRepeat: boolean): Promise<HttpResponse> {
+    const tokenSent = httpService.token;
+    try {
+      return await httpService.request(
+        args.path,
+        args.options,
+        args.queryParameters,
+        args.data,
+        args.onSendProgress,
+      );
+    } catch (error) {
+      if (!(error instanceof HttpError)) throw error;
+      log(`path: ${error.describe()}`);
+      if (error.kind !== 'response') {
+        showToast(error.message, TOAST_LONG_MS);
+        throw error;
+      }
+      if (!isRepeat && isExpiredTokenAnswer(error.response?.data)) {
+        try {
+          // A refresh that finished since this request left already brought a new token.
+          if (httpService.token === tokenSent || this.refreshing) await this.refreshOnce();
+          return await this.send(args, true);
+        } catch (retryError) {
+          if (retryError instanceof TokenInvalidException) throw retryError;
+          log(
+            'refresh or repeat failed:',
+            retryError instanceof HttpError ? retryError.describe() : retryError,
+          );
+        }
+      }
+      showToast(answerMessage(error), TOAST_LONG_MS);
+      throw error;
+    }
+  }
+
+  get(path: string, queryParameters?: QueryMap): Promise<HttpResponse> {
+    return this.request(path, undefined, httpService.checkOptions('GET'), queryParameters);
+  }
+
+  post(
+    path: string,
+    {
+      data,
+      onSendProgress,
+      options,
+    }: { data?: Body; onSendProgress?: SendProgress; options?: RequestOptions } = {},
+  ): Promise<HttpResponse> {
+    return this.request(path, onSendProgress, httpService.checkOptions('POST', options), undefined, data);
+  }
+
+  put(path: string, data?: Body): Promise<HttpResponse> {
+    return this.request(path, undefined, httpService.checkOptions('PUT'), undefined, data);
+  }
+
+  delete(path: string, queryParameters?: QueryMap): Promise<HttpResponse> {
+    return this.request(path, undefined, httpService.checkOptions('DELETE'), queryParameters);
+  }
+
+  async clearLocalCache(): Promise<void> {
+    httpService.setToken('');
+    for (const key of SESSION_KEYS) await LocalStorage.remove(key);
+  }
+
+  /** True when the stored session can be resumed: its refresh token lives 600 s or more. */
+  async isRefreshTokenExpired(): Promise<boolean> {
+    const refreshToken = await LocalStorage.get('refresh-token');
+    if (refreshToken === null) return false;
+    const { exp } = jwtDecode(refreshToken);
+    if (typeof exp !== 'number') throw new Error('refresh token without expiry');
+    return exp >= Date.now() / 1000 + RESUME_MARGIN_SECONDS;
+  }
+
+  async isConnectToProductServer(): Promise<boolean> {
+    if (this.productServer !== null) return this.productServer;
+    this.productServer = (await LocalStorage.get('base-url')) === settings.apiBaseUrl;
+    return this.productServer;
+  }
+
+  private async accountCall(line: string, prefixed: string, pathKey: keyof AuthService['paths'], form: Body) {
+    log(line);
+    const { baseUrl, isConnectToProductServer } = getBaseUrlByUserName(prefixed);
+    this.productServer = isConnectToProductServer;
+    const response = await httpService.post(`${baseUrl}${this.paths[pathKey]}`, form);
+    return response.data;
+  }
+
+  sendValidateCode(phone: string): Promise<unknown> {
+    return this.accountCall('发送验证码...', phone, 'validate-code', { phone: getRealUserName(phone) });
+  }
+
+  registerRequest(
+    companyName: string,
+    userName: string,
+    userPhone: string,
+    validateCode: string,
+  ): Promise<unknown> {
+    return this.accountCall('注册申请...', userPhone, 'register-request', {
+      userName,
+      userPhone: getRealUserName(userPhone),
+      companyName,
+      validateCode,
+    });
+  }
+
+  resetPassword(password: string, userName: string, validateCode: string): Promise<unknown> {
+    return this.accountCall('重置密码...', userName, 'reset-password', {
+      username: getRealUserName(userName),
+      password,
+      validateCode,
+      classType: 0,
+    });
+  }
+
+  async getCurUserInfo(): Promise<User> {
+    log('获取当前用户信息...');
+    let body: unknown;
+    try {
+      body = (await this.get(this.paths.currentUserInfo)).data;
+    } catch (error) {
+      log('获取用户信息失败');
+      throw error;
+    }
+    log('获取用户组织信息...');
+    let user: User;
+    try {
+      if (!isJsonObject(body)) throw new TypeError('the current user is no JSON object');
+      user = User.fromJson(await mixOne(body, [organizationTemplate('userOrgMap#organizationId')]));
+    } catch (error) {
+      log('获取用户组织信息失败:', error instanceof Error ? error.message : error);
+      user = User.fromJson(body);
+      showToast('获取用户组织信息失败!', TOAST_DEFAULT_MS);
+    }
+    await this._saveUserInfo(user);
+    logPersonal('User: ', JSON.stringify(User.toJson(user)));
+    this.currentUser = user;
+    return user;
+  }
+
+  async _saveUserInfo(user: User): Promise<void> {
+    await LocalStorage.save('user-id', user.id);
+    await LocalStorage.save('user-name', user.name);
+    await LocalStorage.save('user-roles', user.roles?.map((role) => Role.toJson(role)) ?? null);
+    await LocalStorage.save('user-orgmap', user.userOrgMap?.map((org) => UserOrg.toJson(org)) ?? null);
   }
 }
 

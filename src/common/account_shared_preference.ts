@@ -1,0 +1,77 @@
+import { Account } from '../models/user';
+import { secureStore } from '../platform/secure_store';
+import { LocalStorage } from './local_storage';
+
+const ACCOUNTS_KEY = 'ACCOUNTS';
+const MAX_ACCOUNTS = 5;
+// Saved passwords have their own key space, apart from the session's tokens.
+const passwordKey = (userName: string | null) => `account-password:${userName ?? ''}`;
+
+/** The recently used login accounts, newest first; their passwords stay in the secure store. */
+export class AccountSharedPreference {
+  private accounts: Account[] | null = null;
+
+  async getAccounts(): Promise<Account[]> {
+    if (this.accounts) return this.accounts;
+    const stored = await LocalStorage.get(ACCOUNTS_KEY);
+    if (stored === null) {
+      this.accounts = [];
+      return this.accounts;
+    }
+    const maps = JSON.parse(stored) as unknown;
+    if (!Array.isArray(maps)) throw new TypeError('"ACCOUNTS" is not a JSON array');
+    const accounts: Account[] = [];
+    let hadPasswords = false;
+    for (const map of maps as unknown[]) {
+      const account = Account.fromJson(map);
+      if (account.password !== null) {
+        hadPasswords = true;
+        await secureStore().set(passwordKey(account.userName), account.password);
+      } else {
+        account.password = await secureStore().get(passwordKey(account.userName));
+      }
+      accounts.push(account);
+    }
+    this.accounts = accounts;
+    if (hadPasswords) await this._saveAccounts();
+    return this.accounts;
+  }
+
+  async getAccountByUserName(userName: string): Promise<Account | null> {
+    const accounts = await this.getAccounts();
+    return accounts.find((account) => account.userName === userName) ?? null;
+  }
+
+  async saveAccount(account: Account): Promise<void> {
+    const accounts = await this.getAccounts();
+    const existing = await this.getAccountByUserName(account.userName ?? '');
+    if (existing) accounts.splice(accounts.indexOf(existing), 1);
+    accounts.unshift(account);
+    if (accounts.length > MAX_ACCOUNTS) {
+      const dropped = accounts.pop();
+      if (dropped) await secureStore().remove(passwordKey(dropped.userName));
+    }
+    if (account.password !== null) await secureStore().set(passwordKey(account.userName), account.password);
+    else await secureStore().remove(passwordKey(account.userName));
+    await this._saveAccounts();
+  }
+
+  async delAccount(account: Account): Promise<void> {
+    const accounts = await this.getAccounts();
+    const existing = await this.getAccountByUserName(account.userName ?? '');
+    if (existing) {
+      accounts.splice(accounts.indexOf(existing), 1);
+      await secureStore().remove(passwordKey(existing.userName));
+    }
+    await this._saveAccounts();
+  }
+
+  async _saveAccounts(): Promise<void> {
+    const accounts = await this.getAccounts();
+    const maps = accounts.map((account) => {
+      const { password: _password, ...withoutPassword } = Account.toJson(account);
+      return withoutPassword;
+    });
+    await LocalStorage.save(ACCOUNTS_KEY, JSON.stringify(maps));
+  }
+}

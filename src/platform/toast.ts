@@ -1,0 +1,41 @@
+import { toastController } from '@ionic/core/components';
+
+/** Short messages at the bottom of the screen. */
+export interface ToastLayer {
+  show(message: string, durationMs: number): void;
+}
+
+/** The platform's default duration, and the three seconds that most failures use. */
+export const TOAST_DEFAULT_MS = 2000;
+export const TOAST_LONG_MS = 3000;
+
+class IonicToastLayer implements ToastLayer {
+  show(message: string, durationMs: number): void {
+    void toastController
+      .create({ message, duration: durationMs, position: 'bottom', cssClass: 'app-toast' })
+      .then((toast) => toast.present());
+  }
+}
+
+/** Keeps what was shown, for tests. */
+export class FakeToastLayer implements ToastLayer {
+  readonly shown: Array<{ message: string; durationMs: number }> = [];
+
+  show(message: string, durationMs: number): void {
+    this.shown.push({ message, durationMs });
+  }
+
+  get messages(): string[] {
+    return this.shown.map((toast) => toast.message);
+  }
+}
+
+let layer: ToastLayer = typeof document === 'undefined' ? new FakeToastLayer() : new IonicToastLayer();
+
+export function setToastLayer(next: ToastLayer): void {
+  layer = next;
+}
+
+export function showToast(message: string, durationMs: number = TOAST_DEFAULT_MS): void {
+  layer.show(message, durationMs);
+}

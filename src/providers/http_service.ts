@@ -1,0 +1,265 @@
+import axios, { AxiosError, type AxiosInstance, type InternalAxiosRequestConfig } from 'axios';
+import { LocalStorage } from '../common/local_storage';
+import { log } from '../common/log';
+import { settings } from '../common/settings';
+import { connectivity } from '../platform/connectivity';
+import { showToast, TOAST_LONG_MS } from '../platform/toast';
+
+export interface HttpResponse {
+  status: number;
+  headers: Record<string, string>;
+  /** The decoded JSON value when the answer is JSON, else the text. */
+  data: unknown;
+}
+
+export type HttpErrorKind =
+  'connectTimeout' | 'sendTimeout' | 'receiveTimeout' | 'response' | 'cancel' | 'other';
+
+/** A failure of the HTTP client; `response` is there for the kind "response". */
+export class HttpError extends Error {
+  override name = 'HttpError';
+
+  constructor(
+    readonly kind: HttpErrorKind,
+    message: string,
+    readonly method: string,
+    readonly path: string,
+    readonly response?: HttpResponse,
+  ) {
+    super(message);
+  }
+
+  /** For logs: the method, the path without its query, the status and the server's message. */
+  describe(): string {
+    const status = this.response ? ` ${this.response.status}` : '';
+    return `${this.method} ${stripQuery(this.path)}${status}: ${this.message}`;
+  }
+}
+
+export interface RequestOptions {
+  method?: 'GET' | 'POST' | 'PUT' | 'DELETE';
+  headers?: Record<string, string>;
+  contentType?: string;
+}
+
+export type SendProgress = (sent: number, total: number) => void;
+export type QueryMap = Record<string, unknown>;
+export type Body = Record<string, unknown> | FormData;
+
+export const urlRegExp = /^((https|http|ftp|rtsp|mms)?:\/\/)[^\s]+/;
+const NO_NETWORK = '无法连接网络!';
+const TIMEOUT_TOAST = '网络请求超时';
+const FORM_TYPE = 'application/x-www-form-urlencoded';
+
+function stripQuery(path: string): string {
+  return path.split('?')[0] ?? path;
+}
+
+/** Lists as JSON text without blanks, date-times as UTC ISO text; other values as they are. */
+export function convertValue(value: unknown): unknown {
+  if (Array.isArray(value)) return JSON.stringify(value);
+  if (value instanceof Date) return value.toISOString();
+  return value;
+}
+
+/** A query: a null value is left out. */
+export function encodeQuery(query: QueryMap | undefined): string {
+  const params = new URLSearchParams();
+  for (const [key, value] of Object.entries(query ?? {})) {
+    if (value === null || value === undefined) continue;
+    params.append(key, String(convertValue(value)));
+  }
+  return params.toString();
+}
+
+/** A form body: a null value travels as its key with an empty value, like the empty text. */
+export function encodeForm(data: Record<string, unknown> | undefined): string {
+  const params = new URLSearchParams();
+  for (const [key, value] of Object.entries(data ?? {})) {
+    const converted = convertValue(value);
+    const text =
+      converted === null || converted === undefined
+        ? ''
+        : typeof converted === 'object'
+          ? JSON.stringify(converted)
+          : String(converted);
+    params.append(key, text);
+  }
+  return params.toString();
+}
+
+/** Whether a URL lies under the API: same origin, path below the API base path. */
+export function isUnderApi(url: string, apiBaseUrl: string): boolean {
+  try {
+    const target = new URL(url);
+    const api = new URL(apiBaseUrl);
+    const basePath = api.pathname.replace(/\/+$/, '');
+    return (
+      target.origin === api.origin &&
+      (target.pathname === basePath || target.pathname.startsWith(`${basePath}/`))
+    );
+  } catch {
+    return false;
+  }
+}
+
+function headersOf(raw: unknown): Record<string, string> {
+  const headers: Record<string, string> = {};
+  if (raw && typeof raw === 'object') {
+    for (const [key, value] of Object.entries(raw as Record<string, unknown>)) {
+      if (value !== undefined && value !== null) headers[key.toLowerCase()] = String(value);
+    }
+  }
+  return headers;
+}
+
+function toHttpError(error: unknown, method: string, path: string): unknown {
+  if (error instanceof HttpError) return error;
+  if (!(error instanceof AxiosError)) return error;
+  if (error.cause instanceof HttpError) return error.cause;
+  if (error.response) {
+    const response: HttpResponse = {
+      status: error.response.status,
+      headers: headersOf(error.response.headers),
+      data: error.response.data,
+    };
+    return new HttpError('response', `HTTP ${error.response.status}`, method, path, response);
+  }
+  if (axios.isCancel(error)) return new HttpError('cancel', '请求已取消', method, path);
+  if (error.code === AxiosError.ECONNABORTED || error.code === AxiosError.ETIMEDOUT) {
+    return new HttpError('receiveTimeout', TIMEOUT_TOAST, method, path);
+  }
+  return new HttpError('other', error.message || '网络连接失败', method, path);
+}
+
+/** The app's one HTTP client: base URL, bearer token, encodings and the network check. */
+export class HttpService {
+  private static instance: HttpService | null = null;
+  private readonly client: AxiosInstance;
+  private baseUrl: string | null = '';
+  private tokenValue: string | null = null;
+
+  static create(): HttpService {
+    HttpService.instance ??= new HttpService();
+    return HttpService.instance;
+  }
+
+  private constructor() {
+    // The browser gives no separate connect time-out; the receive time-out bounds the whole request.
+    this.client = axios.create({ timeout: 17000, validateStatus: (status) => status >= 200 && status < 300 });
+    this.client.interceptors.request.use(ErrorInterceptors.onRequest);
+  }
+
+  get token(): string | null {
+    return this.tokenValue;
+  }
+
+  get currentBaseUrl(): string | null {
+    return this.baseUrl;
+  }
+
+  setToken(token: string | null | undefined): void {
+    this.tokenValue = token ?? null;
+  }
+
+  setBaseUrl(url: string | null | undefined): void {
+    this.baseUrl = url ?? null;
+  }
+
+  checkOptions(method: NonNullable<RequestOptions['method']>, options?: RequestOptions): RequestOptions {
+    return { ...(options ?? {}), method };
+  }
+
+  async post(
+    path: string,
+    data?: Body,
+    options?: RequestOptions,
+    queryParameters?: QueryMap,
+  ): Promise<HttpResponse> {
+    return this.request(path, this.checkOptions('POST', options), queryParameters, data);
+  }
+
+  async get(url: string): Promise<HttpResponse> {
+    return this.request(url, this.checkOptions('GET'));
+  }
+
+  async request(
+    path: string,
+    options: RequestOptions,
+    queryParameters?: QueryMap,
+    data?: Body,
+    onSendProgress?: SendProgress,
+  ): Promise<HttpResponse> {
+    const method = options.method ?? 'GET';
+    const absolute = urlRegExp.test(path);
+    if (!absolute && this.baseUrl === '') await this.restore();
+
+    const ownHeaders = { ...(options.headers ?? {}) };
+    log(
+      'headers:',
+      Object.fromEntries(Object.entries(ownHeaders).filter(([key]) => key.toLowerCase() !== 'authorization')),
+    );
+
+    const url = absolute ? path : `${this.baseUrl ?? ''}${path}`;
+    const headers: Record<string, string> = { ...ownHeaders };
+    const hasAuthorization = Object.keys(headers).some((key) => key.toLowerCase() === 'authorization');
+    if (
+      !hasAuthorization &&
+      this.tokenValue !== null &&
+      (!absolute || isUnderApi(path, settings.apiBaseUrl))
+    ) {
+      headers.Authorization = `Bearer ${this.tokenValue}`;
+    }
+
+    let body: string | FormData | undefined;
+    if (data instanceof FormData) {
+      body = data;
+    } else if (method !== 'GET' && method !== 'DELETE') {
+      headers['Content-Type'] = options.contentType ?? FORM_TYPE;
+      body = encodeForm(data);
+    }
+
+    const query = encodeQuery(queryParameters);
+    try {
+      const response = await this.client.request({
+        url: query ? `${url}${url.includes('?') ? '&' : '?'}${query}` : url,
+        method,
+        headers,
+        data: body,
+        onUploadProgress: onSendProgress
+          ? (event) => onSendProgress(event.loaded, event.total ?? event.loaded)
+          : undefined,
+      });
+      return { status: response.status, headers: headersOf(response.headers), data: response.data };
+    } catch (caught) {
+      const error = toHttpError(caught, method, path);
+      if (error instanceof HttpError) {
+        if (error.kind !== 'response') showToast(TIMEOUT_TOAST, TOAST_LONG_MS);
+        log('request failed:', error.describe());
+      }
+      throw error;
+    }
+  }
+
+  private async restore(): Promise<void> {
+    const baseUrl = await LocalStorage.get('base-url');
+    const token = await LocalStorage.get('token');
+    if (baseUrl !== null) this.setBaseUrl(baseUrl);
+    if (token !== null) this.setToken(token);
+  }
+}
+
+/** Before each request: no network, no request. */
+export const ErrorInterceptors = {
+  async onRequest(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
+    const result = await connectivity().check();
+    log('========== ErrorInterceptors: every request first checks the network:', result);
+    if (result === 'none') {
+      log(NO_NETWORK);
+      throw new HttpError('other', NO_NETWORK, config.method?.toUpperCase() ?? 'GET', config.url ?? '');
+    }
+    return config;
+  },
+};
+
+export const httpService = HttpService.create();
