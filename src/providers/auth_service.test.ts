@@ -1,0 +1,215 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { LocalStorage } from '../common/local_storage';
+import { User } from '../models/user';
+import { ActionType, globalAction } from '../redux/global_action';
+import { globalState } from '../redux/global_state';
+import { createAppStore } from '../redux/store';
+import { darkThemeData } from '../styles/theme';
+import { installFakes, tokenExpiringIn } from '../test/fakes';
+import { DEMO_PASSWORD, startStandIn, type StandIn } from '../test/stand_in';
+import { authService, getBaseUrlByUserName, getRealUserName, TokenInvalidException } from './auth_service';
+import { HttpError, httpService } from './http_service';
+import { userService } from './user_service';
+import type { FaultRule } from '../../server/src/faults';
+
+let standIn: StandIn;
+let fakes: ReturnType<typeof installFakes>;
+const faults: FaultRule[] = [];
+const tokenRequests = () =>
+  standIn.seen.filter((request) => request.url.startsWith('/api/account/oauth/token'));
+
+beforeAll(async () => {
+  standIn = await startStandIn({ faults });
+});
+afterAll(() => standIn.close());
+beforeEach(() => {
+  fakes = installFakes();
+  faults.length = 0;
+  httpService.setBaseUrl('');
+  httpService.setToken(null);
+});
+
+describe('user names', () => {
+  it.each([
+    ['worker', 'worker', true],
+    ['T_worker', 'worker', false],
+    ['T_T_worker', 'T_worker', false],
+  ])('%s is sent as %s, product server %s, same base URL', (typed, sent, product) => {
+    expect(getRealUserName(typed)).toBe(sent);
+    expect(getBaseUrlByUserName(typed)).toEqual({
+      baseUrl: `${standIn.origin}/api`,
+      isConnectToProductServer: product,
+    });
+  });
+});
+
+describe('login and session', () => {
+  it('logs in with the grant in the body and stores the tokens and base URL', async () => {
+    await standIn.loginAs('T_worker');
+    const login = tokenRequests().at(-1);
+    expect(login?.url).toBe('/api/account/oauth/token');
+    expect(login?.headers.authorization).toBe('Basic ZmlyZS1hcHA6');
+    expect(await LocalStorage.get('token')).toBe(httpService.token);
+    expect(await authService.isRefreshTokenExpired()).toBe(true);
+    expect(await authService.isConnectToProductServer()).toBe(false);
+    await vi.waitFor(async () => expect(await LocalStorage.get('base-url')).toBe(standIn.baseUrl));
+  });
+
+  it('raises the wrong-password answer to the caller without a toast', async () => {
+    const error = await authService.login('worker', 'wrong').catch((caught) => caught);
+    expect(error).toBeInstanceOf(HttpError);
+    expect(error.response.data.error_description).toContain('Bad credentials');
+    expect(fakes.toasts.messages).toEqual([]);
+  });
+
+  it.each([
+    [null, false],
+    [600, true],
+    [599, false],
+  ])('a refresh token living %s more seconds resumes: %s', async (seconds, resumable) => {
+    const now = Math.floor(Date.now() / 1000) * 1000;
+    vi.useFakeTimers({ now, toFake: ['Date'] });
+    if (seconds !== null) await LocalStorage.save('refresh-token', tokenExpiringIn(seconds, now));
+    expect(await authService.isRefreshTokenExpired()).toBe(resumable);
+    vi.useRealTimers();
+  });
+
+  it('refuses a refresh token that is no token', async () => {
+    await LocalStorage.save('refresh-token', 'not-a-token');
+    await expect(authService.isRefreshTokenExpired()).rejects.toThrow();
+  });
+
+  it('clears the session but keeps the saved accounts', async () => {
+    await standIn.loginAs('worker');
+    await LocalStorage.save('ACCOUNTS', '[]');
+    await authService.clearLocalCache();
+    expect(await LocalStorage.get('token')).toBeNull();
+    expect(await LocalStorage.get('refresh-token')).toBeNull();
+    expect(await LocalStorage.get('base-url')).toBeNull();
+    expect(await LocalStorage.get('ACCOUNTS')).toBe('[]');
+    expect(httpService.token).toBe('');
+  });
+});
+
+describe('requests with an expired token', () => {
+  const store = createAppStore(globalState(User.empty(), darkThemeData));
+  beforeAll(() => authService.setStore(store));
+  afterEach(() => store.dispatch(globalAction(ActionType.setRootPage, null)));
+
+  it('refreshes once for five requests sent together and repeats each with the new token', async () => {
+    await standIn.loginAs('manager');
+    const oldToken = httpService.token;
+    standIn.server.expireAccessTokens();
+    standIn.seen.length = 0;
+    const answers = await Promise.all(Array.from({ length: 5 }, () => userService.getFew({ size: 5 })));
+    expect(answers.every((answer) => answer.data.length > 0)).toBe(true);
+    expect(tokenRequests()).toHaveLength(1);
+    const userRequests = standIn.seen.filter((request) => request.url.startsWith('/api/account/users'));
+    expect(userRequests).toHaveLength(10);
+    expect(
+      userRequests
+        .slice(5)
+        .every((request) => request.headers.authorization === `Bearer ${httpService.token}`),
+    ).toBe(true);
+    expect(httpService.token).not.toBe(oldToken);
+    expect(fakes.toasts.messages).toEqual([]);
+  });
+
+  it('does not refresh a repeat again: both messages show and the first error is raised', async () => {
+    await standIn.loginAs('manager');
+    faults.push({
+      path: '/api/account/users',
+      error: { status: 401, body: { status: 401, message: '令牌已过期' } },
+    });
+    standIn.seen.length = 0;
+    const error = await userService.getFew({}).catch((caught) => caught);
+    expect(error).toBeInstanceOf(HttpError);
+    expect(tokenRequests()).toHaveLength(1);
+    expect(fakes.toasts.messages).toEqual(['令牌已过期', '令牌已过期']);
+  });
+
+  it('sends a refused refresh to the login page with its toast and exception', async () => {
+    await standIn.loginAs('manager');
+    standIn.server.expireAccessTokens();
+    standIn.server.revokeRefreshTokens('manager');
+    const error = await userService.getFew({}).catch((caught) => caught);
+    expect(error).toBeInstanceOf(TokenInvalidException);
+    expect(store.getState().rootPage?.name).toBe('login');
+    expect(fakes.toasts.shown).toEqual([{ message: 'refresh token 失效, 请重新登录', durationMs: 3000 }]);
+  });
+
+  it.each([
+    ['a plain-text 401', { status: 401, body: 'Unauthorized' }, 'Unauthorized'],
+    ['a status 500 with a message', { status: 500, body: { status: 500, message: '服务器忙' } }, '服务器忙'],
+    ['a status 500 without a message', { status: 500, body: { status: 500 } }, '{"status":500}'],
+  ])('answers %s with its toast and no refresh', async (_case, answer, toast) => {
+    await standIn.loginAs('manager');
+    faults.push({ path: '/api/account/users', error: answer });
+    standIn.seen.length = 0;
+    await expect(userService.getFew({})).rejects.toBeInstanceOf(HttpError);
+    expect(tokenRequests()).toHaveLength(0);
+    expect(fakes.toasts.messages).toEqual([toast]);
+  });
+});
+
+describe('the current user', () => {
+  it('joins the organisations of the memberships with one request and stores the user', async () => {
+    await standIn.loginAs('worker');
+    standIn.seen.length = 0;
+    const user = await authService.getCurUserInfo();
+    const organizationRequests = standIn.seen.filter((request) =>
+      request.url.startsWith('/api/account/organizations'),
+    );
+    expect(organizationRequests).toHaveLength(1);
+    expect(
+      user.userOrgMap?.every((membership) => membership.organization?.id === membership.organizationId),
+    ).toBe(true);
+    expect(authService.currentUser).toBe(user);
+    expect(await LocalStorage.get('user-name')).toBe(user.name);
+    const stored = JSON.parse((await LocalStorage.get('user-orgmap')) ?? '[]');
+    expect(stored[0].organization.id).toBe(user.userOrgMap?.[0]?.organizationId);
+  });
+
+  it('still returns and stores the user when the organisations cannot be fetched', async () => {
+    await standIn.loginAs('worker');
+    faults.push({
+      path: '/api/account/organizations',
+      error: { status: 500, body: { status: 500, message: '忙' } },
+    });
+    const user = await authService.getCurUserInfo();
+    expect(user.userOrgMap?.length).toBeGreaterThan(0);
+    expect(user.userOrgMap?.every((membership) => membership.organization === null)).toBe(true);
+    expect(fakes.toasts.messages).toContain('关联数据融合失败');
+    expect(await LocalStorage.get('user-orgmap')).not.toBeNull();
+  });
+});
+
+describe('secrets', () => {
+  it('never puts a password, token or credential in a URL or the console', async () => {
+    const lines: string[] = [];
+    const spy = vi.spyOn(console, 'log').mockImplementation((...parts: unknown[]) => {
+      lines.push(parts.map((part) => (typeof part === 'string' ? part : JSON.stringify(part))).join(' '));
+    });
+    try {
+      await standIn.loginAs('manager');
+      const refreshToken = (await LocalStorage.get('refresh-token')) ?? '';
+      standIn.server.expireAccessTokens();
+      await userService.getFew({ size: 1 });
+      await authService.login('manager', 'wrong').catch(() => undefined);
+      const secrets = [
+        DEMO_PASSWORD,
+        refreshToken,
+        httpService.token ?? '',
+        'ZmlyZS1hcHA6',
+        'Authorization',
+        'Bearer',
+      ];
+      for (const secret of secrets) {
+        expect(lines.join('\n')).not.toContain(secret);
+        expect(standIn.seen.map((request) => request.url).join('\n')).not.toContain(secret);
+      }
+    } finally {
+      spy.mockRestore();
+    }
+  });
+});

@@ -1,0 +1,40 @@
+import { buildServer, type ServerOptions, type StandInServer } from '../../server/src/build_server';
+import { setServerRootUrl } from '../common/settings';
+import { authService } from '../providers/auth_service';
+import { httpService } from '../providers/http_service';
+
+export const DEMO_PASSWORD = 'demo1234';
+
+/** What reached the stand-in: method, URL with its query, headers. */
+export interface SeenRequest {
+  method: string;
+  url: string;
+  headers: Record<string, string | string[] | undefined>;
+}
+
+/**
+ * The stand-in server in this process on a free port, with the client pointed at it and its
+ * session cleared. `seen` lists every request that reached it.
+ */
+export async function startStandIn(options: ServerOptions = {}) {
+  const seen: SeenRequest[] = [];
+  const server: StandInServer = await buildServer({
+    demoPassword: DEMO_PASSWORD,
+    ...options,
+    onRequest: (request) => seen.push(request),
+  });
+  const origin = await server.listen(0);
+  setServerRootUrl(origin);
+  httpService.setBaseUrl('');
+  httpService.setToken(null);
+  return {
+    server,
+    origin,
+    baseUrl: `${origin}/api`,
+    seen,
+    loginAs: (username: string) => authService.login(username, DEMO_PASSWORD),
+    close: () => server.close(),
+  };
+}
+
+export type StandIn = Awaited<ReturnType<typeof startStandIn>>;
