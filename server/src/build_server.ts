@@ -1,0 +1,129 @@
+import formbody from '@fastify/formbody';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { createDb, type Db } from './db';
+import { faultHook, type FaultRule } from './faults';
+import { authGuard } from './guard';
+import { HttpError } from './http_error';
+import type { RouteContext } from './route_module';
+import { guardedRoutes, publicRoutes } from './routes';
+import { SessionStore } from './sessions';
+import { ValidationCodes } from './validation_codes';
+
+export const API_PREFIX = '/api';
+/** A public test value; any other password comes from the DEMO_PASSWORD setting. */
+export const DEFAULT_DEMO_PASSWORD = 'demo1234';
+
+export interface ServerOptions {
+  /** The OAuth client id; the client sends Basic base64(clientId + ":"). */
+  clientId?: string;
+  /** The password of every seeded account; default the DEMO_PASSWORD setting, else "demo1234". */
+  demoPassword?: string;
+  accessTokenTtlSeconds?: number;
+  refreshTokenTtlSeconds?: number;
+  /** The HS256 key of the refresh tokens; default a random key per server. */
+  tokenSigningKey?: string;
+  /** A built client to serve at "/", with index.html for every other GET outside the API. */
+  staticDir?: string;
+  /** Fault injection, switched on only by this option; see FaultRule. */
+  faults?: FaultRule[];
+  logger?: boolean;
+  /** Hears every request as it arrives (method, URL with query, headers), for tests that watch the wire. */
+  onRequest?: (request: {
+    method: string;
+    url: string;
+    headers: Record<string, string | string[] | undefined>;
+  }) => void;
+}
+
+export interface StandInServer {
+  app: FastifyInstance;
+  db: Db;
+  /** Listens on 127.0.0.1 (port 0: a free one) and yields the origin, such as "http://127.0.0.1:8100". */
+  listen(port?: number): Promise<string>;
+  close(): Promise<void>;
+  /** Every access token issued so far is expired from now on. */
+  expireAccessTokens(): void;
+  /** Every refresh token, or those of one user, is refused from now on. */
+  revokeRefreshTokens(username?: string): void;
+  /** The validation code last sent to a phone and not yet used, as the phone would show it. */
+  lastValidationCode(phone: string): string | undefined;
+}
+
+/** The status Fastify's own errors carry (a bad body, a wrong content type), else 500. */
+function statusCodeOf(error: unknown): number {
+  const status =
+    typeof error === 'object' && error !== null && 'statusCode' in error ? error.statusCode : undefined;
+  return typeof status === 'number' ? status : 500;
+}
+
+export async function buildServer(options: ServerOptions = {}): Promise<StandInServer> {
+  const db = await createDb(options.demoPassword ?? (process.env.DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD));
+  const sessions = new SessionStore({
+    accessTokenTtlSeconds: options.accessTokenTtlSeconds ?? 3600,
+    refreshTokenTtlSeconds: options.refreshTokenTtlSeconds ?? 7 * 24 * 3600,
+    signingKey:
+      options.tokenSigningKey === undefined
+        ? SessionStore.randomKey()
+        : new TextEncoder().encode(options.tokenSigningKey),
+  });
+  const validationCodes = new ValidationCodes();
+  const context: RouteContext = { db, sessions, validationCodes, clientId: options.clientId ?? 'fire-app' };
+
+  const app = Fastify({ logger: options.logger ?? false });
+  const { onRequest } = options;
+  if (onRequest) {
+    app.addHook('onRequest', async (request) => {
+      onRequest({ method: request.method, url: request.url, headers: { ...request.headers } });
+    });
+  }
+  if (options.faults) app.addHook('onRequest', faultHook(options.faults));
+  await app.register(formbody);
+  app.decorateRequest('user');
+
+  app.setErrorHandler((error, request, reply) => {
+    if (error instanceof HttpError)
+      return reply.code(error.status).send({ status: error.status, message: error.message });
+    const status = statusCodeOf(error);
+    if (status >= 400 && status < 500) return reply.code(status).send({ status, message: '请求格式错误' });
+    request.log.error(error);
+    return reply.code(500).send({ status: 500, message: '服务器内部错误' });
+  });
+
+  const { staticDir } = options;
+  if (staticDir) await app.register(fastifyStatic, { root: staticDir });
+  app.setNotFoundHandler((request, reply) => {
+    const path = request.url.split('?')[0];
+    const inApi = path === API_PREFIX || path.startsWith(`${API_PREFIX}/`);
+    if (staticDir && !inApi && (request.method === 'GET' || request.method === 'HEAD')) {
+      return reply.sendFile('index.html');
+    }
+    return reply.code(404).send({ status: 404, message: '资源不存在' });
+  });
+
+  await app.register(
+    async (api) => {
+      for (const routes of publicRoutes) await api.register(async (scope) => routes(scope, context));
+      await api.register(async (guarded) => {
+        guarded.addHook('onRequest', authGuard(db, sessions));
+        for (const routes of guardedRoutes) await guarded.register(async (scope) => routes(scope, context));
+      });
+    },
+    { prefix: API_PREFIX },
+  );
+
+  return {
+    app,
+    db,
+    listen: (port = 0) => app.listen({ host: '127.0.0.1', port }),
+    close: () => app.close(),
+    expireAccessTokens: () => sessions.expireAccessTokens(),
+    revokeRefreshTokens: (username) => {
+      if (username === undefined) return sessions.revokeRefreshTokens();
+      const user = db.users.find((candidate) => candidate.username === username);
+      if (!user) throw new Error(`no user named ${username}`);
+      sessions.revokeRefreshTokens(user.id);
+    },
+    lastValidationCode: (phone) => validationCodes.peek(phone),
+  };
+}

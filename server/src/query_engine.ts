@@ -1,0 +1,222 @@
+// The one list-query engine behind every list endpoint.
+//
+// Keys of a query:
+// - "start" (page index, not an offset; default 0), "size" (default 20), "sort" and "order"
+//   (comma-separated, one direction per field, "asc" when a direction is missing);
+// - "field" for equality; "field" may step into nested records and lists with "." and matches
+//   when any value it reaches matches ("roles.name", "userOrgMap.organizationId");
+// - "field" + In / NotIn with a JSON array ("idIn=[1,2]"), + GreaterEqual / LessEqual /
+//   GreaterThan / LessThan with a number or a date-time with "Z" or an offset, compared as instants;
+// - "a_OR_b_OR_c" with a JSON array of one value per field: any field equal to its value.
+// A record where a filter's field reaches no value (absent, null, or no such field at all) matches
+// no filter on that field, NotIn included. Malformed values answer 400.
+
+import { HttpError } from './http_error';
+
+/** A query as the query-string parser hands it over. */
+export type QueryInput = Readonly<Record<string, unknown>>;
+
+export interface ResponseList<T> {
+  data: T[];
+  total: number;
+  start: number;
+  sort: string | null;
+  order: string | null;
+  size: number;
+}
+
+/** The envelope of the acceptance lists: no sort and order. */
+export interface ResponseList2<T> {
+  data: T[];
+  total: number;
+  start: number;
+  size: number;
+}
+
+const DEFAULT_SIZE = 20;
+const PAGING_KEYS = new Set(['start', 'size', 'sort', 'order']);
+const OR_SEPARATOR = '_OR_';
+
+type Comparison = 'GreaterEqual' | 'LessEqual' | 'GreaterThan' | 'LessThan';
+// NotIn before In: the longer suffix must win.
+const SUFFIXES = ['NotIn', 'In', 'GreaterEqual', 'LessEqual', 'GreaterThan', 'LessThan'] as const;
+type Suffix = (typeof SUFFIXES)[number];
+
+type Predicate = (record: object) => boolean;
+
+const collator = new Intl.Collator('zh-CN', { numeric: true });
+const INSTANT = /^\d{4}-\d{2}-\d{2}[T ]\d{2}:\d{2}(:\d{2}(\.\d+)?)?(Z|[+-]\d{2}(:?\d{2})?)$/;
+
+export function queryList<T extends object>(records: readonly T[], query: QueryInput): ResponseList<T> {
+  const { data, total, start, size } = queryList2(records, query);
+  return { data, total, start, sort: optionalText(query, 'sort'), order: optionalText(query, 'order'), size };
+}
+
+export function queryList2<T extends object>(records: readonly T[], query: QueryInput): ResponseList2<T> {
+  const predicates = Object.keys(query)
+    .filter((key) => !PAGING_KEYS.has(key))
+    .map((key) => compileFilter(key, text(query, key)));
+  const matches = records.filter((record) => predicates.every((matches) => matches(record)));
+  const sorted = sortRecords(matches, optionalText(query, 'sort'), optionalText(query, 'order'));
+  const start = pageNumber(query, 'start', 0);
+  const size = pageNumber(query, 'size', DEFAULT_SIZE);
+  return { data: sorted.slice(start * size, (start + 1) * size), total: matches.length, start, size };
+}
+
+function text(query: QueryInput, key: string): string {
+  const value = query[key];
+  if (typeof value !== 'string') throw new HttpError(400, `查询参数 ${key} 格式错误`);
+  return value;
+}
+
+function optionalText(query: QueryInput, key: string): string | null {
+  return query[key] === undefined ? null : text(query, key);
+}
+
+function pageNumber(query: QueryInput, key: string, fallback: number): number {
+  const value = optionalText(query, key);
+  if (value === null) return fallback;
+  if (!/^\d+$/.test(value) || !Number.isSafeInteger(Number(value))) {
+    throw new HttpError(400, `查询参数 ${key} 必须是非负整数`);
+  }
+  return Number(value);
+}
+
+function compileFilter(key: string, raw: string): Predicate {
+  if (key.includes(OR_SEPARATOR)) {
+    const fields = key.split(OR_SEPARATOR);
+    const wanted = jsonList(key, raw);
+    if (wanted.length !== fields.length)
+      throw new HttpError(400, `查询参数 ${key} 需要 ${fields.length} 个值`);
+    return (record) =>
+      fields.some((field, i) => valuesAt(record, field).some((value) => equals(value, wanted[i])));
+  }
+  const suffix = SUFFIXES.find((s) => key.endsWith(s) && key.length > s.length);
+  if (!suffix) return (record) => valuesAt(record, key).some((value) => equals(value, raw));
+  return compileSuffixed(key, key.slice(0, -suffix.length), suffix, raw);
+}
+
+function compileSuffixed(key: string, field: string, suffix: Suffix, raw: string): Predicate {
+  if (suffix === 'In' || suffix === 'NotIn') {
+    const wanted = jsonList(key, raw);
+    const isWanted = (value: unknown) => wanted.some((w) => equals(value, w));
+    if (suffix === 'In') return (record) => valuesAt(record, field).some(isWanted);
+    return (record) => {
+      const values = valuesAt(record, field);
+      return values.length > 0 && !values.some(isWanted);
+    };
+  }
+  const bound = comparable(raw);
+  if (bound === null) throw new HttpError(400, `查询参数 ${key} 需要数字或带时区的时间`);
+  return (record) =>
+    valuesAt(record, field).some((value) => {
+      const c = comparable(value);
+      return c !== null && c.kind === bound.kind && holds(suffix, c.value - bound.value);
+    });
+}
+
+function holds(comparison: Comparison, difference: number): boolean {
+  switch (comparison) {
+    case 'GreaterEqual':
+      return difference >= 0;
+    case 'LessEqual':
+      return difference <= 0;
+    case 'GreaterThan':
+      return difference > 0;
+    case 'LessThan':
+      return difference < 0;
+  }
+}
+
+function jsonList(key: string, raw: string): unknown[] {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(raw);
+  } catch {
+    throw new HttpError(400, `查询参数 ${key} 不是 JSON 数组`);
+  }
+  if (!Array.isArray(parsed)) throw new HttpError(400, `查询参数 ${key} 不是 JSON 数组`);
+  return parsed;
+}
+
+/** Every value a dotted path reaches; lists on the way (and at the end) are walked element by element. */
+function valuesAt(value: unknown, path: string): unknown[] {
+  return walk(value, path.split('.'));
+}
+
+function walk(value: unknown, steps: readonly string[]): unknown[] {
+  if (Array.isArray(value)) return value.flatMap((element) => walk(element, steps));
+  if (steps.length === 0) return value === null || value === undefined ? [] : [value];
+  // Own keys only, so that "constructor" or "__proto__" reach nothing.
+  if (typeof value !== 'object' || value === null || !Object.hasOwn(value, steps[0])) return [];
+  return walk((value as Record<string, unknown>)[steps[0]], steps.slice(1));
+}
+
+/** A record's value against a wanted one: query text or a JSON value, read in the record value's type. */
+function equals(value: unknown, wanted: unknown): boolean {
+  if (wanted === null || wanted === undefined) return false;
+  const wantedText = String(wanted);
+  switch (typeof value) {
+    case 'number':
+      return wantedText.trim() !== '' && Number(wantedText) === value;
+    case 'boolean':
+      return wantedText === String(value);
+    case 'string': {
+      const a = instant(value);
+      const b = instant(wantedText);
+      return a !== null && b !== null ? a === b : wantedText === value;
+    }
+    default:
+      return false;
+  }
+}
+
+interface Comparable {
+  kind: 'number' | 'instant';
+  value: number;
+}
+
+function comparable(value: unknown): Comparable | null {
+  if (typeof value === 'number') return { kind: 'number', value };
+  if (typeof value !== 'string' || value.trim() === '') return null;
+  const at = instant(value);
+  if (at !== null) return { kind: 'instant', value: at };
+  const n = Number(value);
+  return Number.isFinite(n) ? { kind: 'number', value: n } : null;
+}
+
+function instant(value: string): number | null {
+  if (!INSTANT.test(value)) return null;
+  const at = Date.parse(value.replace(' ', 'T'));
+  return Number.isNaN(at) ? null : at;
+}
+
+function sortRecords<T extends object>(records: T[], sort: string | null, order: string | null): T[] {
+  if (sort === null) return records;
+  const fields = sort.split(',').map((field) => field.trim());
+  const directions = (order ?? '').split(',').map((direction) => direction.trim().toLowerCase());
+  if (fields.some((field) => field === '')) throw new HttpError(400, '查询参数 sort 格式错误');
+  if (directions.length > fields.length || directions.some((d) => d !== '' && d !== 'asc' && d !== 'desc')) {
+    throw new HttpError(400, '查询参数 order 格式错误');
+  }
+  const keys = fields.map((field, i) => ({ field, sign: directions[i] === 'desc' ? -1 : 1 }));
+  return [...records].sort((a, b) => {
+    for (const { field, sign } of keys) {
+      const difference = compareValues(valuesAt(a, field)[0], valuesAt(b, field)[0], sign);
+      if (difference !== 0) return difference;
+    }
+    return 0;
+  });
+}
+
+/** Missing values go last in either direction. */
+function compareValues(a: unknown, b: unknown, sign: number): number {
+  if (a === undefined || b === undefined) return (a === undefined ? 1 : 0) - (b === undefined ? 1 : 0);
+  if (typeof a === 'number' && typeof b === 'number') return sign * (a - b);
+  if (typeof a === 'string' && typeof b === 'string') {
+    const at = instant(a);
+    const bt = instant(b);
+    return sign * (at !== null && bt !== null ? at - bt : collator.compare(a, b));
+  }
+  return sign * collator.compare(String(a), String(b));
+}

@@ -1,0 +1,130 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { closeServers, login, PASSWORD, postForm, startServer, tokenRequest } from './helpers';
+
+afterEach(closeServers);
+
+const MANAGER_PHONE = '13957110021';
+
+async function sendCode(api: string, phone: string) {
+  return postForm(`${api}/account/validate-codes`, { phone });
+}
+
+function passwordLogin(api: string, username: string, password: string) {
+  return tokenRequest(api, { username, password, scope: 'ui', grant_type: 'password' });
+}
+
+describe('validation codes', () => {
+  it('records a code for the phone without a session and never answers it', async () => {
+    const { api, server } = await startServer();
+    const { status, body } = await sendCode(api, MANAGER_PHONE);
+    expect(status).toBe(200);
+    const code = server.lastValidationCode(MANAGER_PHONE);
+    expect(code).toMatch(/^\d{6}$/);
+    expect(JSON.stringify(body)).not.toContain(code);
+  });
+
+  it.each(['', '1395711002', '12957110021', 'T_13957110021'])('refuses the phone "%s"', async (phone) => {
+    const { api, server } = await startServer();
+    const { status, body } = await sendCode(api, phone);
+    expect(status).toBe(400);
+    expect(body).toEqual({ status: 400, message: expect.any(String) });
+    expect(server.lastValidationCode(phone)).toBeUndefined();
+  });
+});
+
+describe('password reset', () => {
+  const reset = (api: string, fields: Record<string, string>) =>
+    postForm(`${api}/account/accounts/reset-password`, { classType: '0', ...fields });
+
+  it('sets a new password with the right code; the phone logs in with it and old sessions end', async () => {
+    const { api, server } = await startServer();
+    const before = await login(api, 'manager');
+    await sendCode(api, MANAGER_PHONE);
+    const validateCode = server.lastValidationCode(MANAGER_PHONE)!;
+    const { status } = await reset(api, { username: MANAGER_PHONE, password: 'new-secret', validateCode });
+    expect(status).toBe(200);
+    expect((await passwordLogin(api, 'manager', PASSWORD)).status).toBe(400);
+    expect((await passwordLogin(api, MANAGER_PHONE, 'new-secret')).status).toBe(200);
+    expect((await passwordLogin(api, 'manager', 'new-secret')).status).toBe(200);
+    const refresh = await tokenRequest(api, {
+      grant_type: 'refresh_token',
+      refresh_token: before.refresh_token,
+    });
+    expect(refresh.status).toBe(401);
+    // Other accounts keep the demo password.
+    expect((await passwordLogin(api, 'worker', PASSWORD)).status).toBe(200);
+  });
+
+  it('refuses a wrong code and keeps the password', async () => {
+    const { api, server } = await startServer();
+    await sendCode(api, MANAGER_PHONE);
+    const wrong = server.lastValidationCode(MANAGER_PHONE) === '000000' ? '000001' : '000000';
+    const answer = await reset(api, { username: MANAGER_PHONE, password: 'new-secret', validateCode: wrong });
+    expect(answer).toEqual({ status: 400, body: { status: 400, message: '验证码错误' } });
+    expect((await passwordLogin(api, 'manager', PASSWORD)).status).toBe(200);
+  });
+
+  it.each([
+    ['a code sent to another phone', '13867420135'],
+    ['no code sent at all', null],
+  ])('refuses %s', async (_, codePhone) => {
+    const { api, server } = await startServer();
+    if (codePhone) await sendCode(api, codePhone);
+    const validateCode = (codePhone && server.lastValidationCode(codePhone)) || '123456';
+    const answer = await reset(api, { username: MANAGER_PHONE, password: 'new-secret', validateCode });
+    expect(answer.body).toEqual({ status: 400, message: '验证码错误' });
+  });
+
+  it('uses a code once', async () => {
+    const { api, server } = await startServer();
+    await sendCode(api, MANAGER_PHONE);
+    const validateCode = server.lastValidationCode(MANAGER_PHONE)!;
+    await reset(api, { username: MANAGER_PHONE, password: 'first-new', validateCode });
+    const again = await reset(api, { username: MANAGER_PHONE, password: 'second-new', validateCode });
+    expect(again.body.message).toBe('验证码错误');
+    expect((await passwordLogin(api, MANAGER_PHONE, 'first-new')).status).toBe(200);
+  });
+
+  it('refuses a password shorter than 6 characters before spending the code', async () => {
+    const { api, server } = await startServer();
+    await sendCode(api, MANAGER_PHONE);
+    const validateCode = server.lastValidationCode(MANAGER_PHONE)!;
+    const short = await reset(api, { username: MANAGER_PHONE, password: '12345', validateCode });
+    expect(short.status).toBe(400);
+    expect((await reset(api, { username: MANAGER_PHONE, password: '123456', validateCode })).status).toBe(
+      200,
+    );
+  });
+
+  it('answers 404 for a proven phone that has no account', async () => {
+    const { api, server } = await startServer();
+    await sendCode(api, '13000000000');
+    const validateCode = server.lastValidationCode('13000000000')!;
+    const answer = await reset(api, { username: '13000000000', password: 'new-secret', validateCode });
+    expect(answer.status).toBe(404);
+  });
+});
+
+describe('registration request', () => {
+  const fields = { userName: '钱进', userPhone: '13588990011', companyName: '杭州安泰物业' };
+
+  it('is recorded with the right code', async () => {
+    const { api, server } = await startServer();
+    await sendCode(api, fields.userPhone);
+    const validateCode = server.lastValidationCode(fields.userPhone)!;
+    const { status } = await postForm(`${api}/account/registry-requests`, { ...fields, validateCode });
+    expect(status).toBe(200);
+    expect(server.db.registryRequests).toEqual([expect.objectContaining(fields)]);
+  });
+
+  it.each([
+    ['a wrong code', { ...fields, validateCode: 'x' }, '验证码错误'],
+    ['no company name', { ...fields, companyName: ' ', validateCode: 'x' }, '公司名称不能为空'],
+  ])('is refused with %s', async (_, body, message) => {
+    const { api, server } = await startServer();
+    await sendCode(api, fields.userPhone);
+    const answer = await postForm(`${api}/account/registry-requests`, body);
+    expect(answer).toEqual({ status: 400, body: { status: 400, message } });
+    expect(server.db.registryRequests).toEqual([]);
+  });
+});

@@ -1,0 +1,127 @@
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { FaultRule } from '../src/faults';
+import { CLIENT_CREDENTIAL, closeServers, getJson, postForm, startServer } from './helpers';
+
+afterEach(closeServers);
+
+describe('fault injection', () => {
+  const maintainers = '/account/maintainers';
+
+  it.each<[string, FaultRule]>([
+    [
+      'an exact path',
+      { path: '/api/account/maintainers', error: { status: 503, body: { status: 503, message: '维护中' } } },
+    ],
+    [
+      'a wildcard path',
+      { path: '/api/account/main*', error: { status: 503, body: { status: 503, message: '维护中' } } },
+    ],
+    ['a RegExp', { path: /maintainers$/, error: { status: 503, body: { status: 503, message: '维护中' } } }],
+  ])('answers the given error on %s, before the guard', async (_, rule) => {
+    const { api } = await startServer({ faults: [rule] });
+    expect(await getJson(`${api}${maintainers}`)).toEqual({
+      status: 503,
+      body: { status: 503, message: '维护中' },
+    });
+    expect((await getJson(`${api}/account/organizations`)).status).toBe(401);
+  });
+
+  it('applies a rule to its method only', async () => {
+    const faults: FaultRule[] = [
+      { path: '/api/account/oauth/token', method: 'get', error: { status: 500, body: {} } },
+    ];
+    const { api } = await startServer({ faults });
+    const answer = await postForm(
+      `${api}/account/oauth/token`,
+      { grant_type: 'password' },
+      { Authorization: CLIENT_CREDENTIAL },
+    );
+    expect(answer.status).toBe(400);
+  });
+
+  it('drops the connection', async () => {
+    const { api } = await startServer({ faults: [{ path: `/api${maintainers}`, drop: true }] });
+    await expect(fetch(`${api}${maintainers}`)).rejects.toThrow();
+    expect((await getJson(`${api}/account/organizations`)).status).toBe(401);
+  });
+
+  it('holds a delayed answer back', async () => {
+    const { api } = await startServer({ faults: [{ path: `/api${maintainers}`, delayMs: 5_000 }] });
+    await expect(fetch(`${api}${maintainers}`, { signal: AbortSignal.timeout(100) })).rejects.toThrow();
+  });
+
+  it('reads the rules at every request, so a test can switch them', async () => {
+    const faults: FaultRule[] = [];
+    const { api } = await startServer({ faults });
+    expect((await getJson(`${api}${maintainers}`)).status).toBe(401);
+    faults.push({ path: `/api${maintainers}`, error: { status: 502, body: 'bad gateway' } });
+    expect(await getJson(`${api}${maintainers}`)).toEqual({ status: 502, body: 'bad gateway' });
+    faults.length = 0;
+    expect((await getJson(`${api}${maintainers}`)).status).toBe(401);
+  });
+});
+
+describe('the built client', () => {
+  let staticDir: string;
+
+  beforeAll(async () => {
+    staticDir = await mkdtemp(join(tmpdir(), 'stand-in-static-'));
+    await writeFile(join(staticDir, 'index.html'), '<!doctype html><title>app</title>');
+    await writeFile(join(staticDir, 'app.js'), 'console.log(1);');
+  });
+  afterAll(() => rm(staticDir, { recursive: true, force: true }));
+
+  it.each([
+    ['/', 'text/html', '<title>app</title>'],
+    ['/tickets/12', 'text/html', '<title>app</title>'],
+    ['/app.js', 'javascript', 'console.log(1);'],
+  ])('serves %s', async (path, type, content) => {
+    const { api } = await startServer({ staticDir });
+    const response = await fetch(`${api.replace(/\/api$/, '')}${path}`);
+    expect(response.status).toBe(200);
+    expect(response.headers.get('content-type')).toContain(type);
+    expect(await response.text()).toContain(content);
+  });
+
+  it('answers unknown API paths with a 404 body, not the page', async () => {
+    const { api } = await startServer({ staticDir });
+    expect(await getJson(`${api}/no/such/path`)).toEqual({
+      status: 404,
+      body: { status: 404, message: expect.any(String) },
+    });
+  });
+
+  it('serves no page without the option', async () => {
+    const { api } = await startServer();
+    expect((await fetch(api.replace(/\/api$/, '/'))).status).toBe(404);
+  });
+});
+
+it('answers a body it cannot read with a 4xx status body', async () => {
+  const { api } = await startServer();
+  const response = await fetch(`${api}/account/validate-codes`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: '{"phone":',
+  });
+  expect(response.status).toBe(400);
+  expect(await response.json()).toEqual({ status: 400, message: expect.any(String) });
+});
+
+it('lets a test hear every request with its query and headers', async () => {
+  const seen: { method: string; url: string; headers: Record<string, unknown> }[] = [];
+  const { api } = await startServer({ onRequest: (request) => seen.push(request) });
+  await getJson(`${api}/account/users?idIn=%5B1%5D`, 'some-token');
+  await postForm(`${api}/account/validate-codes`, { phone: '13957110021' });
+  expect(seen).toEqual([
+    expect.objectContaining({
+      method: 'GET',
+      url: '/api/account/users?idIn=%5B1%5D',
+      headers: expect.objectContaining({ authorization: 'Bearer some-token' }),
+    }),
+    expect.objectContaining({ method: 'POST', url: '/api/account/validate-codes' }),
+  ]);
+});
