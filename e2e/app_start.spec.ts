@@ -14,6 +14,7 @@ test('the built app opens on a dark, empty root without console errors', async (
     getComputedStyle(document.documentElement).getPropertyValue('--ion-background-color').trim(),
   );
   expect(background).toBe('#0e161e');
-  await expect(page.locator('ion-app')).toHaveCSS('background-color', 'rgb(14, 22, 30)');
+  await expect(page.getByTestId('main-page-empty')).toHaveCSS('background-color', 'rgb(14, 22, 30)');
+  await expect(page.locator('body')).toHaveCSS('background-color', 'rgb(14, 22, 30)');
   expect(errors).toEqual([]);
 });
