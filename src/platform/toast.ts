@@ -1,4 +1,5 @@
 import { toastController } from '@ionic/core/components';
+import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
 
 /** Short messages at the bottom of the screen. */
 export interface ToastLayer {
@@ -10,6 +11,11 @@ export const TOAST_DEFAULT_MS = 2000;
 export const TOAST_LONG_MS = 3000;
 
 class IonicToastLayer implements ToastLayer {
+  constructor() {
+    // The controller waits for <ion-toast> to be defined; services may toast before any page used one.
+    defineToast();
+  }
+
   show(message: string, durationMs: number): void {
     void toastController
       .create({ message, duration: durationMs, position: 'bottom', cssClass: 'app-toast' })
