@@ -140,3 +140,82 @@ export function defineRecord<S extends FieldShape, X extends object = object>(
   };
   return kind;
 }
+
+/** A list of texts that reads as an empty list, never null, when absent. */
+export const textListOrEmpty = (): Field<string[]> => ({
+  schema: z
+    .array(z.string())
+    .nullish()
+    .transform((value) => value ?? []),
+  write: same,
+});
+
+/** A boolean with a value of its own for an absent key. */
+export const boolOr = (fallback: boolean): Field<boolean | null> => ({
+  schema: z
+    .boolean()
+    .nullish()
+    .transform((value) => value ?? fallback) as unknown as z.ZodType<boolean | null>,
+  write: same,
+});
+
+/** Whatever JSON value arrives, held as decoded. */
+export const anyJson = (): Field<unknown> => ({
+  schema: z
+    .unknown()
+    .optional()
+    .transform((value) => value ?? null),
+  write: same,
+});
+
+/** A list of records that travels as text holding the JSON array of their objects. */
+export function jsonTextList<T>(kind: RecordKind<T>): Field<T[] | null> {
+  const decoded = z
+    .string()
+    .transform((value, ctx): unknown => {
+      try {
+        return JSON.parse(value);
+      } catch {
+        ctx.addIssue({ code: 'custom', message: `not JSON text: "${value}"` });
+        return z.NEVER;
+      }
+    })
+    .pipe(z.array(kind.schema));
+  return {
+    schema: nullable(decoded),
+    write: (value) => (value === null ? null : value.map((item) => kind.toJson(item))),
+  };
+}
+
+/** A kind looked up when first used, for records that nest each other. */
+export function lazyKind<T>(get: () => RecordKind<T>): RecordKind<T> {
+  return {
+    get recordName() {
+      return get().recordName;
+    },
+    schema: z.lazy(() => get().schema),
+    fromJson: (json) => get().fromJson(json),
+    toJson: (record) => get().toJson(record),
+  };
+}
+
+/** An answer that is a bare JSON array of records. */
+export function listFromJson<T>(kind: RecordKind<T>, json: unknown): T[] {
+  return parseWith(`${kind.recordName}[]`, z.array(kind.schema), json);
+}
+
+/** A record made on the phone: the values given, every other field null. */
+export function makeRecord<T extends object>(kind: { empty(): T }, values: Partial<T>): T {
+  const given = Object.entries(values).filter(([, value]) => value !== undefined);
+  return { ...kind.empty(), ...Object.fromEntries(given) };
+}
+
+/** Reads `json` with `read`, or gives null when it does not have the record's form. */
+export function readOrNull<T>(read: (json: unknown) => T, json: unknown): T | null {
+  try {
+    return read(json);
+  } catch (error) {
+    if (error instanceof RecordFormatError) return null;
+    throw error;
+  }
+}

@@ -88,6 +88,11 @@ export function encodeForm(data: Record<string, unknown> | undefined): string {
   return params.toString();
 }
 
+/** A JSON body, with date-times as UTC ISO text like everywhere else. */
+export function encodeJson(data: Record<string, unknown> | undefined): string {
+  return JSON.stringify(data ?? {});
+}
+
 /** Whether a URL lies under the API: same origin, path below the API base path. */
 export function isUnderApi(url: string, apiBaseUrl: string): boolean {
   try {
@@ -215,8 +220,9 @@ export class HttpService {
     if (data instanceof FormData) {
       body = data;
     } else if (method !== 'GET' && method !== 'DELETE') {
-      headers['Content-Type'] = options.contentType ?? FORM_TYPE;
-      body = encodeForm(data);
+      const contentType = options.contentType ?? FORM_TYPE;
+      headers['Content-Type'] = contentType;
+      body = contentType.startsWith('application/json') ? encodeJson(data) : encodeForm(data);
     }
 
     const query = encodeQuery(queryParameters);

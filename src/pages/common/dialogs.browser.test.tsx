@@ -1,0 +1,143 @@
+import '@ionic/react/css/core.css';
+import '@mdi/font/css/materialdesignicons.css';
+import { IonApp, setupIonicReact } from '@ionic/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { page, userEvent } from 'vitest/browser';
+import { render } from 'vitest-browser-react';
+import { ComLoading, ConfirmationDialog, OKAlertDialog, withLoading } from './dialogs';
+
+setupIonicReact({ mode: 'md' });
+
+const overlays = (tag: 'ion-loading' | 'ion-alert') => document.querySelectorAll(tag).length;
+
+function deferred() {
+  let resolve!: () => void;
+  let reject!: (error: Error) => void;
+  const promise = new Promise<void>((ok, fail) => {
+    resolve = ok;
+    reject = fail;
+  });
+  return { promise, resolve, reject };
+}
+
+beforeEach(async () => {
+  await render(
+    <IonApp>
+      <p>the page beneath</p>
+    </IonApp>,
+  );
+});
+
+afterEach(async () => {
+  await expect.poll(() => overlays('ion-loading') + overlays('ion-alert')).toBe(0);
+});
+
+describe('ConfirmationDialog', () => {
+  it('on confirm closes only the dialog and runs the action behind the spinner', async () => {
+    const action = deferred();
+    const onConfirm = vi.fn(() => action.promise);
+    const shown = new ConfirmationDialog('确认接单?', onConfirm).show();
+    await expect.element(page.getByRole('heading', { name: '确认接单?' })).toBeVisible();
+
+    await page.getByRole('button', { name: '确定' }).click();
+    await shown;
+    expect(onConfirm).toHaveBeenCalledTimes(1);
+    await expect.poll(() => overlays('ion-alert')).toBe(0);
+    expect(overlays('ion-loading')).toBe(1);
+    await expect.element(page.getByText('the page beneath')).toBeInTheDocument();
+
+    action.resolve();
+    await expect.poll(() => overlays('ion-loading')).toBe(0);
+    await expect.element(page.getByText('the page beneath')).toBeInTheDocument();
+  });
+
+  it('on cancel runs nothing and puts up no spinner', async () => {
+    const onConfirm = vi.fn(async () => {});
+    const shown = new ConfirmationDialog('确认接单?', onConfirm).show();
+    await page.getByRole('button', { name: '取消' }).click();
+    await shown;
+    expect(overlays('ion-loading')).toBe(0);
+    expect(onConfirm).not.toHaveBeenCalled();
+  });
+
+  it('takes the spinner down when the action throws', async () => {
+    const shown = new ConfirmationDialog('确认删除?', async () => {
+      throw new Error('boom');
+    }).show();
+    await page.getByRole('button', { name: '确定' }).click();
+    await shown;
+    await expect.poll(() => overlays('ion-loading')).toBe(0);
+  });
+
+  it('is not closed by a tap beside it', async () => {
+    const shown = new ConfirmationDialog('确认接单?', async () => {}).show();
+    await expect.element(page.getByRole('heading', { name: '确认接单?' })).toBeVisible();
+    await userEvent.click(document.querySelector('ion-alert ion-backdrop')!, { position: { x: 5, y: 5 } });
+    expect(overlays('ion-alert')).toBe(1);
+    await page.getByRole('button', { name: '取消' }).click();
+    await shown;
+  });
+
+  it.each([
+    [false, '取消', '确定', 'side by side, cancel first'],
+    [true, '我再想想', '确认', 'cancel above confirm'],
+  ])('warning %s shows %s and %s %s', async (warning, cancelText, confirmText) => {
+    const shown = new ConfirmationDialog('您确认要取消账单?', async () => {}).show({ warning });
+    const cancel = page.getByRole('button', { name: cancelText });
+    const confirm = page.getByRole('button', { name: confirmText });
+    await expect.element(confirm).toBeVisible();
+    const a = cancel.element().getBoundingClientRect();
+    const b = confirm.element().getBoundingClientRect();
+    if (warning) expect(a.bottom).toBeLessThanOrEqual(b.top);
+    else expect(a.right).toBeLessThanOrEqual(b.left);
+    await cancel.click();
+    await shown;
+  });
+
+  it('lets the action await a notice above the spinner before the spinner goes', async () => {
+    const shown = new ConfirmationDialog('确认接单?', async () => {
+      await new OKAlertDialog('接单成功, 请尽快处理工单').show();
+    }).show();
+    await page.getByRole('button', { name: '确定' }).click();
+    await shown;
+    await expect.element(page.getByText('接单成功, 请尽快处理工单')).toBeVisible();
+    expect(overlays('ion-loading')).toBe(1);
+    const notice = document.querySelector('ion-alert') as HTMLElement;
+    const spinner = document.querySelector('ion-loading') as HTMLElement;
+    expect(Number(getComputedStyle(notice).zIndex)).toBeGreaterThan(Number(getComputedStyle(spinner).zIndex));
+
+    await page.getByRole('button', { name: '好的' }).click();
+    await expect.poll(() => overlays('ion-loading')).toBe(0);
+    await expect.element(page.getByText('the page beneath')).toBeInTheDocument();
+  });
+});
+
+describe('ComLoading', () => {
+  it('closes its own overlay once, however often it is disposed', async () => {
+    const notice = new OKAlertDialog('下面的提示').show();
+    await expect.element(page.getByText('下面的提示')).toBeVisible();
+    const loading = ComLoading.of();
+    expect(loading.showing).toBe(false);
+    expect(loading.show()).toBe(loading);
+    expect(loading.showing).toBe(true);
+    await expect.poll(() => overlays('ion-loading')).toBe(1);
+
+    await Promise.all([loading.dispose(), loading.dispose()]);
+    expect(loading.showing).toBe(false);
+    await expect.poll(() => overlays('ion-loading')).toBe(0);
+    await ComLoading.of().dispose();
+    expect(overlays('ion-alert')).toBe(1);
+    await page.getByRole('button', { name: '好的' }).click();
+    await notice;
+  });
+
+  it('withLoading takes the overlay down when the action throws, and passes the failure on', async () => {
+    await expect(
+      withLoading(async () => {
+        await expect.poll(() => overlays('ion-loading')).toBe(1);
+        throw new Error('refused');
+      }),
+    ).rejects.toThrow('refused');
+    await expect.poll(() => overlays('ion-loading')).toBe(0);
+  });
+});

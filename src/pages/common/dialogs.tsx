@@ -1,0 +1,142 @@
+import { alertController, loadingController, type AlertButton } from '@ionic/core/components';
+import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
+import { defineCustomElement as defineLoading } from '@ionic/core/components/ion-loading.js';
+import { IonSpinner } from '@ionic/react';
+import { log } from '../../common/log';
+import './dialogs.css';
+
+// The controllers wait for their elements to be defined; nothing else may have defined them yet.
+function defineOverlays(): void {
+  defineAlert();
+  defineLoading();
+}
+
+/**
+ * The loading overlay of one wait: `show` puts up a modal spinner that a tap beside it does not
+ * close, `dispose` takes down this overlay (never a page, never another overlay).
+ */
+export class ComLoading {
+  private overlay: Promise<HTMLIonLoadingElement> | null = null;
+
+  static of(): ComLoading {
+    return new ComLoading();
+  }
+
+  get showing(): boolean {
+    return this.overlay !== null;
+  }
+
+  /** Opens the overlay without waiting for it; a second call while showing keeps the one overlay. */
+  show(): this {
+    if (this.overlay) return this;
+    defineOverlays();
+    this.overlay = loadingController
+      .create({ spinner: 'circles', cssClass: 'com-loading', backdropDismiss: false })
+      .then(async (element) => {
+        await element.present();
+        return element;
+      });
+    return this;
+  }
+
+  /** Closes the overlay if it is showing; without a `show`, or a second time, it does nothing. */
+  async dispose(): Promise<void> {
+    const overlay = this.overlay;
+    if (!overlay) return;
+    this.overlay = null;
+    const element = await overlay;
+    await element.dismiss();
+  }
+}
+
+/** Runs `action` behind a fresh loading overlay, which goes whatever the outcome. */
+export async function withLoading<T>(action: () => Promise<T>): Promise<T> {
+  const loading = ComLoading.of().show();
+  try {
+    return await action();
+  } finally {
+    await loading.dispose();
+  }
+}
+
+const CONFIRM = 'confirm';
+
+/**
+ * A yes/no question in front of an action. Confirming closes the dialog and runs the action behind a
+ * loading overlay; `show` completes when the dialog closes, while the action may still be running.
+ */
+export class ConfirmationDialog {
+  constructor(
+    readonly message: string,
+    readonly onConfirm: () => Promise<unknown>,
+  ) {}
+
+  async show({ warning = false }: { warning?: boolean } = {}): Promise<void> {
+    defineOverlays();
+    const confirm: AlertButton = {
+      text: warning ? '确认' : '确定',
+      role: CONFIRM,
+      cssClass: 'com-dialog-confirm',
+      handler: () => {
+        void this._onConfirmButtonPressed();
+      },
+    };
+    const cancel: AlertButton = {
+      text: warning ? '我再想想' : '取消',
+      role: 'cancel',
+      cssClass: 'com-dialog-cancel',
+    };
+    const alert = await alertController.create(
+      warning
+        ? {
+            message: this.message,
+            cssClass: 'com-confirm-warning',
+            backdropDismiss: false,
+            buttons: [cancel, confirm],
+          }
+        : {
+            header: this.message,
+            cssClass: 'com-confirm',
+            backdropDismiss: false,
+            buttons: [cancel, confirm],
+          },
+    );
+    await alert.present();
+    await alert.onDidDismiss();
+  }
+
+  private async _onConfirmButtonPressed(): Promise<void> {
+    try {
+      await withLoading(this.onConfirm);
+    } catch (error) {
+      // The callers' actions report their own failures; one that throws still must not leave the overlay up.
+      log('ConfirmationDialog: the action failed:', error instanceof Error ? error.message : String(error));
+    }
+  }
+}
+
+/** A notice with a single "好的" button; `show` completes when it is closed. */
+export class OKAlertDialog {
+  constructor(readonly message: string) {}
+
+  async show(): Promise<void> {
+    defineOverlays();
+    const alert = await alertController.create({
+      message: this.message,
+      cssClass: 'com-ok-alert',
+      backdropDismiss: false,
+      buttons: [{ text: '好的', cssClass: 'com-ok-alert-button' }],
+    });
+    await alert.present();
+    await alert.onDidDismiss();
+  }
+}
+
+/** The loading row below the last row of a list while its next page loads. */
+export function ComLoadingWiget() {
+  return (
+    <div className="com-loading-row" data-testid="com-loading-row">
+      <IonSpinner name="circles" duration={1200} />
+    </div>
+  );
+}

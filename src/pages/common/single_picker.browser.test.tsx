@@ -1,0 +1,124 @@
+import '@ionic/react/css/core.css';
+import { IonApp, setupIonicReact } from '@ionic/react';
+import { describe, expect, it, vi } from 'vitest';
+import { page, userEvent } from 'vitest/browser';
+import { render } from 'vitest-browser-react';
+import { SinglePicker } from './single_picker';
+
+setupIonicReact({ mode: 'md' });
+
+interface Floor {
+  id: number;
+  name: string;
+}
+const floors: Floor[] = [
+  { id: 1, name: '1F' },
+  { id: 2, name: '2F' },
+  { id: 3, name: '3F' },
+];
+
+async function renderPicker(props: { value?: Floor; loader?: () => Promise<Floor[]>; disabled?: boolean }) {
+  const onChanged = vi.fn();
+  const loader = vi.fn(props.loader ?? (() => Promise.resolve(floors)));
+  await render(
+    <IonApp>
+      <SinglePicker
+        disabled={props.disabled}
+        value={props.value}
+        hint="请选择楼层"
+        label={(floor) => floor.name}
+        loader={loader}
+        equals={(a, b) => a.id === b.id}
+        onChanged={onChanged}
+      />
+    </IonApp>,
+  );
+  return { onChanged, loader };
+}
+
+const column = () => document.querySelector('ion-picker-column');
+const sheetOpen = () => document.querySelector('.com-selector-pop') !== null;
+
+async function open(text: string) {
+  await page.getByText(text).click();
+  await expect.poll(sheetOpen).toBe(true);
+}
+
+async function confirm() {
+  await page.getByRole('button', { name: '确定' }).click();
+  await expect.poll(sheetOpen).toBe(false);
+}
+
+/** Turns the wheel to the entry with `label`, as a tap on that entry does. */
+async function turnTo(label: string) {
+  const option = [...document.querySelectorAll('ion-picker-column-option')].find(
+    (o) => o.textContent === label,
+  )!;
+  await userEvent.click(option.shadowRoot!.querySelector<HTMLElement>('.picker-column-option-button')!);
+}
+
+describe('SinglePicker', () => {
+  it('without an item picks the first one loaded on "确定"', async () => {
+    const { onChanged } = await renderPicker({});
+    await open('请选择楼层');
+    await expect.poll(() => column()).not.toBeNull();
+    await confirm();
+    expect(onChanged.mock.calls).toEqual([[floors[0]]]);
+    await expect.element(page.getByText('1F')).toBeVisible();
+  });
+
+  it('turns the wheel to its item once the list is in, and a pick of that item reports nothing', async () => {
+    const { onChanged } = await renderPicker({ value: { id: 3, name: '3F' } });
+    await open('3F');
+    await expect.poll(() => column()?.value).toBe(2);
+    // Each turn settles before the next, as a finger's would.
+    await turnTo('2F');
+    await expect.poll(() => column()?.value).toBe(1);
+    await turnTo('3F');
+    await expect.poll(() => column()?.value).toBe(2);
+    await confirm();
+    expect(onChanged).not.toHaveBeenCalled();
+  });
+
+  it('hands over a turned-to item and shows it', async () => {
+    const { onChanged } = await renderPicker({ value: { id: 1, name: '1F' } });
+    await open('1F');
+    await expect.poll(() => column()).not.toBeNull();
+    await turnTo('2F');
+    await expect.poll(() => column()?.value).toBe(1);
+    await confirm();
+    expect(onChanged.mock.calls).toEqual([[floors[1]]]);
+    await expect.element(page.getByRole('button', { name: '2F' })).toBeVisible();
+  });
+
+  it.each([
+    ['before the list has arrived', () => new Promise<Floor[]>(() => {})],
+    ['on an empty list', () => Promise.resolve([])],
+    ['after the loader failed', () => Promise.reject(new Error('offline'))],
+  ])('hands over nothing on "确定" %s', async (_, loader) => {
+    const { onChanged } = await renderPicker({ loader });
+    await open('请选择楼层');
+    await confirm();
+    expect(onChanged).not.toHaveBeenCalled();
+    await expect.element(page.getByText('请选择楼层')).toBeVisible();
+  });
+
+  it('loads anew at every opening, and "取消" changes nothing', async () => {
+    const { onChanged, loader } = await renderPicker({});
+    await open('请选择楼层');
+    await page.getByRole('button', { name: '取消' }).click();
+    await expect.poll(sheetOpen).toBe(false);
+    await open('请选择楼层');
+    expect(loader).toHaveBeenCalledTimes(2);
+    await page.getByRole('button', { name: '取消' }).click();
+    expect(onChanged).not.toHaveBeenCalled();
+  });
+
+  it('ignores taps while disabled', async () => {
+    const { loader } = await renderPicker({ disabled: true, value: floors[1] });
+    await page.getByText('2F').click({ force: true });
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(sheetOpen()).toBe(false);
+    expect(loader).not.toHaveBeenCalled();
+  });
+});

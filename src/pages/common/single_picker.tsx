@@ -1,0 +1,178 @@
+import {
+  IonButton,
+  IonButtons,
+  IonModal,
+  IonPicker,
+  IonPickerColumn,
+  IonPickerColumnOption,
+  IonToolbar,
+} from '@ionic/react';
+import { useEffect, useRef, useState } from 'react';
+import { log } from '../../common/log';
+import { MaterialIcon } from './icons';
+import './field.css';
+import './single_picker.css';
+
+interface ItemFunctions<T> {
+  label: (item: T) => string;
+  loader: () => Promise<T[]>;
+  equals: (a: T, b: T) => boolean;
+}
+
+/**
+ * The sheet of one opening: loads the items, turns the wheel to the field's item 100 ms after they
+ * arrive, and on "确定" hands over the item in view, or nothing while there is none.
+ */
+function SelectorPop<T>({
+  value,
+  label,
+  loader,
+  equals,
+  onPicked,
+  onClose,
+}: ItemFunctions<T> & {
+  value: T | null;
+  onPicked?: (item: T) => void;
+  onClose: () => void;
+}) {
+  // The functions of the opening; a parent's rebuild with new closures must not load again.
+  const [functions] = useState(() => ({ loader, equals }));
+  const current = useRef<T | null>(value);
+  const [items, setItems] = useState<T[] | null>(null);
+  const [wheelIndex, setWheelIndex] = useState(0);
+
+  useEffect(() => {
+    let open = true;
+    let move: ReturnType<typeof setTimeout> | undefined;
+    const _fetchDataList = async () => {
+      let list: T[];
+      try {
+        list = await functions.loader();
+      } catch (error) {
+        log('SelectorPop: loading the items failed:', error instanceof Error ? error.message : String(error));
+        return;
+      }
+      if (!open) return;
+      const shown = current.current;
+      if (shown !== null) {
+        const index = list.findIndex((item) => functions.equals(shown, item));
+        if (index >= 0) move = setTimeout(() => setWheelIndex(index), 100);
+      } else if (list.length > 0) {
+        current.current = list[0]!;
+      }
+      setItems(list);
+    };
+    void _fetchDataList();
+    return () => {
+      open = false;
+      clearTimeout(move);
+    };
+  }, [functions]);
+
+  const onSelectedItemChanged = (index: number) => {
+    if (!items || index < 0 || index >= items.length) return;
+    current.current = items[index]!;
+    setWheelIndex(index);
+  };
+
+  const confirm = () => {
+    if (current.current !== null) onPicked?.(current.current);
+    onClose();
+  };
+
+  return (
+    <div className="com-selector-pop">
+      <IonToolbar className="com-selector-bar">
+        <IonButtons slot="start">
+          <IonButton onClick={onClose}>取消</IonButton>
+        </IonButtons>
+        <IonButtons slot="end">
+          <IonButton onClick={confirm}>确定</IonButton>
+        </IonButtons>
+      </IonToolbar>
+      <div className="com-selector-wheel">
+        {items && (
+          <IonPicker>
+            <IonPickerColumn
+              value={wheelIndex}
+              onIonChange={(event) => onSelectedItemChanged(Number(event.detail.value))}
+            >
+              {items.map((item, index) => (
+                <IonPickerColumnOption key={index} value={index} className="com-selector-option">
+                  {label(item)}
+                </IonPickerColumnOption>
+              ))}
+            </IonPickerColumn>
+          </IonPicker>
+        )}
+      </div>
+    </div>
+  );
+}
+
+/**
+ * A field that chooses one item of a list loaded on each opening, in a bottom sheet with a wheel. A pick
+ * that `equals` the item shown changes nothing; any other is shown and handed to `onChanged`. It reads
+ * `value` once; a parent that wants another item gives it a new `key`.
+ */
+export function SinglePicker<T>({
+  disabled = false,
+  value,
+  hint,
+  label,
+  loader,
+  equals,
+  onChanged,
+}: ItemFunctions<T> & {
+  disabled?: boolean;
+  value?: T | null;
+  hint: string;
+  onChanged: (item: T) => void;
+}) {
+  const [item, setItem] = useState<T | null>(value ?? null);
+  const [open, setOpen] = useState(false);
+
+  const _openBottomSelecter = () => {
+    if (!disabled) setOpen(true);
+  };
+  const close = () => setOpen(false);
+  const _onPicket = (picked: T) => {
+    if (item !== null && equals(item, picked)) return;
+    setItem(picked);
+    onChanged(picked);
+  };
+
+  return (
+    <>
+      <button
+        type="button"
+        className={disabled ? 'com-field com-field-disabled' : 'com-field'}
+        aria-disabled={disabled}
+        onClick={_openBottomSelecter}
+      >
+        <span className={item !== null ? 'com-field-value' : 'com-field-hint'}>
+          {item !== null ? label(item) : hint}
+        </span>
+        <MaterialIcon name="arrow_drop_down" color={disabled ? '#616161' : '#2196f3'} />
+      </button>
+      <IonModal
+        className="com-selector-sheet"
+        isOpen={open}
+        breakpoints={[0, 0.5]}
+        initialBreakpoint={0.5}
+        onDidDismiss={close}
+      >
+        {open && (
+          <SelectorPop
+            value={item}
+            label={label}
+            loader={loader}
+            equals={equals}
+            onPicked={_onPicket}
+            onClose={close}
+          />
+        )}
+      </IonModal>
+    </>
+  );
+}
