@@ -1,0 +1,117 @@
+// The picture store: uploads kept in memory under names the server makes, and served back.
+
+import multipart, { type Multipart } from '@fastify/multipart';
+import { randomUUID } from 'node:crypto';
+import type { Db } from '../db';
+import { HttpError } from '../http_error';
+import type { RouteModule } from '../route_module';
+
+export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
+const FILES_PATH = '/resource/files';
+
+interface StoredFile {
+  bytes: Buffer;
+  contentType: string;
+}
+
+// One store per server: both route modules of a server see the same db object.
+const stores = new WeakMap<Db, Map<string, StoredFile>>();
+
+function storeOf(db: Db): Map<string, StoredFile> {
+  let store = stores.get(db);
+  if (!store) {
+    store = new Map();
+    stores.set(db, store);
+  }
+  return store;
+}
+
+interface ImageKind {
+  contentType: string;
+  extension: string;
+  matches(bytes: Buffer): boolean;
+}
+
+const ascii = (bytes: Buffer, offset: number, text: string) =>
+  bytes.length >= offset + text.length && bytes.toString('latin1', offset, offset + text.length) === text;
+
+// What the bytes are, never what the client calls them: the file part always comes as octet-stream.
+const IMAGE_KINDS: readonly ImageKind[] = [
+  {
+    contentType: 'image/jpeg',
+    extension: '.jpg',
+    matches: (b) => b.length >= 3 && b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff,
+  },
+  {
+    contentType: 'image/png',
+    extension: '.png',
+    matches: (b) => b.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])),
+  },
+  {
+    contentType: 'image/gif',
+    extension: '.gif',
+    matches: (b) => ascii(b, 0, 'GIF87a') || ascii(b, 0, 'GIF89a'),
+  },
+  {
+    contentType: 'image/webp',
+    extension: '.webp',
+    matches: (b) => ascii(b, 0, 'RIFF') && ascii(b, 8, 'WEBP'),
+  },
+  { contentType: 'image/bmp', extension: '.bmp', matches: (b) => ascii(b, 0, 'BM') && b.length > 14 },
+  {
+    contentType: 'image/heic',
+    extension: '.heic',
+    matches: (b) =>
+      ascii(b, 4, 'ftyp') && ['heic', 'heix', 'mif1', 'msf1'].some((brand) => ascii(b, 8, brand)),
+  },
+];
+
+function errorCode(error: unknown): unknown {
+  return typeof error === 'object' && error !== null && 'code' in error ? error.code : undefined;
+}
+
+/** The bytes of the one file part, named "file"; the text fields are read and left. */
+async function uploadedBytes(parts: AsyncIterableIterator<Multipart>): Promise<Buffer> {
+  let bytes: Buffer | null = null;
+  try {
+    for await (const part of parts) {
+      if (part.type === 'file' && part.fieldname === 'file') bytes = await part.toBuffer();
+    }
+  } catch (error) {
+    const code = errorCode(error);
+    if (code === 'FST_REQ_FILE_TOO_LARGE') throw new HttpError(400, '文件大小不能超过10MB');
+    // The plugin's other refusals: more than one file, too many fields, a broken form.
+    if (typeof code === 'string' && code.startsWith('FST_')) throw new HttpError(400, '上传内容格式错误');
+    throw error;
+  }
+  if (bytes === null || bytes.length === 0) throw new HttpError(400, '缺少上传文件');
+  return bytes;
+}
+
+/** Behind the session: POST of a multipart form with a picture in "file"; answers {"url"}. */
+export const resourceUploadRoutes: RouteModule = async (app, { db }) => {
+  await app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 10 } });
+
+  app.post('/resource/resources/put-oss', async (request) => {
+    if (!request.isMultipart()) throw new HttpError(400, '请以 multipart/form-data 上传文件');
+    const bytes = await uploadedBytes(request.parts());
+    const kind = IMAGE_KINDS.find((candidate) => candidate.matches(bytes));
+    if (!kind) throw new HttpError(400, '只能上传图片');
+    const name = `${randomUUID()}${kind.extension}`;
+    storeOf(db).set(name, { bytes, contentType: kind.contentType });
+    return { url: `${request.protocol}://${request.host}/api${FILES_PATH}/${name}` };
+  });
+};
+
+/** Without a session, so that an image element can load the stored pictures. */
+export const resourceFileRoutes: RouteModule = (app, { db }) => {
+  app.get<{ Params: { name: string } }>(`${FILES_PATH}/:name`, async (request, reply) => {
+    const file = storeOf(db).get(request.params.name);
+    if (!file) throw new HttpError(404, '资源不存在');
+    return reply
+      .header('content-type', file.contentType)
+      .header('x-content-type-options', 'nosniff')
+      .header('cache-control', 'public, max-age=31536000, immutable')
+      .send(file.bytes);
+  });
+};

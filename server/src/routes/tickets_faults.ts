@@ -1,0 +1,116 @@
+// Fault process records of ticket lines: faults found while inspecting or testing a line and how
+// they were handled, or ordinary inspection records.
+
+import type { Db } from '../db';
+import { nextId } from '../db';
+import { HttpError } from '../http_error';
+import { queryList, type QueryInput } from '../query_engine';
+import type { UserRecord } from '../records';
+import { idParam } from '../request_input';
+import type { RouteModule } from '../route_module';
+import { FieldReader } from './tickets_form';
+import {
+  faultRecordView,
+  ticketVisibleTo,
+  type FaultProcessRecordRecord,
+  type TicketRecord,
+} from './tickets_records';
+import { requireResultWriter } from './tickets_rules';
+
+const PATH = '/maintenance/ticket-content-fault-process-records';
+const PROCESS_RESULTS = [1, 2, 3];
+const REPAIR = 4;
+
+function ticketOfLine(db: Db, lineId: number): TicketRecord | undefined {
+  const line = db.ticketContents.find((candidate) => candidate.id === lineId);
+  return line && db.tickets.find((candidate) => candidate.id === line.ticketId);
+}
+
+function visibleRecord(db: Db, user: UserRecord, id: number) {
+  const record = db.faultProcessRecords.find((candidate) => candidate.id === id);
+  const ticket = record && ticketOfLine(db, record.ticketContentId);
+  if (!record || !ticket || !ticketVisibleTo(db, user, ticket)) throw new HttpError(404, '故障记录不存在');
+  return { record, ticket };
+}
+
+/** The fields a request sets, checked against the line's ticket; absent keys stay as they are. */
+function readRecordFields(
+  db: Db,
+  form: FieldReader,
+  ticket: TicketRecord,
+): Partial<FaultProcessRecordRecord> {
+  const fields: Partial<FaultProcessRecordRecord> = {};
+  if (form.has('ticketType')) {
+    if (form.integer('ticketType') !== ticket.type) throw new HttpError(400, 'ticketType 与工单类型不符');
+    fields.ticketType = ticket.type;
+  }
+  if (form.has('faultDesc')) fields.faultDesc = form.text('faultDesc');
+  if (form.has('processResult')) {
+    const processResult = form.requiredInteger('processResult', '处理结果');
+    if (!PROCESS_RESULTS.includes(processResult)) throw new HttpError(400, '处理结果错误');
+    fields.processResult = processResult;
+  }
+  if (form.has('images')) fields.images = form.textList('images') ?? [];
+  if (form.has('repairTicketId')) {
+    const repairTicketId = form.integer('repairTicketId');
+    const repair = db.tickets.find((candidate) => candidate.id === repairTicketId);
+    if (
+      repairTicketId !== null &&
+      (repair?.type !== REPAIR || repair.organizationId !== ticket.organizationId)
+    ) {
+      throw new HttpError(400, '维修工单不存在');
+    }
+    fields.repairTicketId = repairTicketId;
+  }
+  return fields;
+}
+
+export const faultRecordRoutes: RouteModule = (app, { db }) => {
+  app.get<{ Querystring: QueryInput }>(PATH, async (request) => {
+    const visible = db.faultProcessRecords.filter((record) => {
+      const ticket = ticketOfLine(db, record.ticketContentId);
+      return ticket !== undefined && ticketVisibleTo(db, request.user, ticket);
+    });
+    return queryList(visible.map(faultRecordView), request.query);
+  });
+
+  app.post(PATH, async (request) => {
+    const form = FieldReader.fromForm(request.body);
+    const ticketContentId = form.requiredInteger('ticketContentId', '工单内容');
+    const ticket = ticketOfLine(db, ticketContentId);
+    if (!ticket || !ticketVisibleTo(db, request.user, ticket)) throw new HttpError(400, '工单内容不存在');
+    requireResultWriter(db, request.user, ticket);
+    const fields = readRecordFields(db, form, ticket);
+    if (fields.processResult === undefined) throw new HttpError(400, '处理结果不能为空');
+    const record: FaultProcessRecordRecord = {
+      id: nextId(db.faultProcessRecords),
+      ticketContentId,
+      repairTicketId: null,
+      ticketType: ticket.type,
+      faultDesc: null,
+      images: [],
+      ...fields,
+      processResult: fields.processResult,
+    };
+    db.faultProcessRecords.push(record);
+    return faultRecordView(record);
+  });
+
+  app.put<{ Params: { id: string } }>(`${PATH}/:id`, async (request) => {
+    const { record, ticket } = visibleRecord(db, request.user, idParam(request.params.id));
+    requireResultWriter(db, request.user, ticket);
+    const form = FieldReader.fromForm(request.body);
+    if (form.has('ticketContentId') && form.integer('ticketContentId') !== record.ticketContentId) {
+      throw new HttpError(400, '故障记录不能移到其他工单内容');
+    }
+    Object.assign(record, readRecordFields(db, form, ticket));
+    return faultRecordView(record);
+  });
+
+  app.delete<{ Params: { id: string } }>(`${PATH}/:id`, async (request) => {
+    const { record, ticket } = visibleRecord(db, request.user, idParam(request.params.id));
+    requireResultWriter(db, request.user, ticket);
+    db.faultProcessRecords = db.faultProcessRecords.filter((candidate) => candidate !== record);
+    return faultRecordView(record);
+  });
+};

@@ -1,0 +1,128 @@
+import type { PlanRecord } from '../routes/plans_records';
+import { maintenanceContents, maintenanceItems } from './sites';
+
+/** Every content of the points' own items of one type: what a plan over those points covers. */
+function contentsOf(type: number, pointIds: readonly number[]): number[] {
+  const itemIds = maintenanceItems
+    .filter((item) => item.type === type && pointIds.includes(item.inspectionPointId ?? -1))
+    .map((item) => item.id);
+  return maintenanceContents
+    .filter((content) => itemIds.includes(content.itemId))
+    .map((content) => content.id);
+}
+
+// Point ids refer to seed/sites.ts.
+export const plans: readonly PlanRecord[] = [
+  {
+    id: 1,
+    organizationId: 101,
+    name: '西溪花园月度防火巡查',
+    description: '商场营业前完成，重点检查疏散通道',
+    startTime: '2026-01-05T01:00:00.000Z',
+    endTime: '2027-01-04T09:00:00.000Z',
+    periodInterval: 3,
+    periodType: 4,
+    type: 1,
+    contentIds: contentsOf(1, [1, 2, 3, 4, 6, 7]),
+    createJobBeforeDays: 3,
+    contractId: 1,
+  },
+  {
+    id: 2,
+    organizationId: 101,
+    name: '年度消防设施检测',
+    description: '出具年度检测报告',
+    startTime: '2026-03-02T01:00:00.000Z',
+    endTime: '2028-03-01T09:00:00.000Z',
+    periodInterval: 10,
+    periodType: 6,
+    type: 2,
+    contentIds: contentsOf(2, [1, 4, 5, 8, 15]),
+    createJobBeforeDays: 15,
+    contractId: 1,
+  },
+  {
+    id: 3,
+    organizationId: 101,
+    name: '季度灭火器及消火栓保养',
+    description: null,
+    startTime: '2026-01-12T01:00:00.000Z',
+    endTime: '2027-01-11T09:00:00.000Z',
+    periodInterval: 5,
+    periodType: 5,
+    type: 3,
+    contentIds: contentsOf(3, [1, 2, 9, 10, 13, 14]),
+    createJobBeforeDays: 7,
+    contractId: 1,
+  },
+  {
+    id: 4,
+    organizationId: 102,
+    name: '国际大厦每周巡查',
+    description: '每周一上午完成',
+    startTime: '2026-06-01T01:00:00.000Z',
+    endTime: '2027-05-31T09:00:00.000Z',
+    periodInterval: 1,
+    periodType: 3,
+    type: 1,
+    contentIds: contentsOf(1, [17, 18, 19, 20, 21, 24, 25]),
+    createJobBeforeDays: null,
+    contractId: 2,
+  },
+  {
+    id: 5,
+    organizationId: 103,
+    name: '科技园每日巡查',
+    description: '研发楼机房及实验室区域',
+    startTime: '2026-09-01T00:30:00.000Z',
+    endTime: '2027-08-31T09:00:00.000Z',
+    periodInterval: 1,
+    periodType: 2,
+    type: 1,
+    contentIds: contentsOf(1, [27, 28, 29, 30]),
+    createJobBeforeDays: 1,
+    contractId: 3,
+  },
+  {
+    id: 6,
+    organizationId: 103,
+    name: '消控室值守检测',
+    description: '火灾报警控制器运行状态',
+    startTime: '2026-09-01T00:00:00.000Z',
+    endTime: null,
+    periodInterval: 1,
+    periodType: 1,
+    type: 2,
+    contentIds: contentsOf(2, [29]),
+    createJobBeforeDays: null,
+    contractId: 3,
+  },
+  {
+    id: 7,
+    organizationId: 104,
+    name: '运河天地月度保养',
+    description: '闭店后夜间作业',
+    startTime: '2026-04-10T12:00:00.000Z',
+    endTime: '2027-04-09T16:00:00.000Z',
+    periodInterval: 2,
+    periodType: 4,
+    type: 3,
+    contentIds: contentsOf(3, [35, 37, 38, 40, 41]),
+    createJobBeforeDays: 2,
+    contractId: 4,
+  },
+  {
+    id: 8,
+    organizationId: 105,
+    name: '浦江华庭月度巡查',
+    description: null,
+    startTime: '2026-02-03T01:00:00.000Z',
+    endTime: '2027-02-02T09:00:00.000Z',
+    periodInterval: 2,
+    periodType: 4,
+    type: 1,
+    contentIds: contentsOf(1, [42, 43, 44, 45]),
+    createJobBeforeDays: 3,
+    contractId: 5,
+  },
+];
