@@ -31,6 +31,7 @@ export default defineConfig({
             '@ionic/core/components/ion-loading.js',
             '@ionic/core/components/ion-toast.js',
             '@capacitor/app',
+            '@capacitor/browser',
             '@capacitor/camera',
             '@capacitor/core',
             '@capacitor/geolocation',

@@ -1,6 +1,8 @@
 import { expect, test } from '@playwright/test';
 
-test('the built app opens on a dark, empty root without console errors', async ({ page }) => {
+test('the built app opens, without a session, on the dark login page without console errors', async ({
+  page,
+}) => {
   const errors: string[] = [];
   page.on('console', (message) => {
     if (message.type() === 'error') errors.push(message.text());
@@ -9,12 +11,13 @@ test('the built app opens on a dark, empty root without console errors', async (
 
   await page.goto('/');
   await expect(page.locator('html')).toHaveAttribute('lang', 'zh-CN');
-  await expect(page.getByTestId('main-page-empty')).toBeAttached();
+  await expect(page.getByRole('button', { name: '登录', exact: true })).toBeVisible();
+  // The empty root stands only until the session check has chosen the login page.
+  await expect(page.getByTestId('main-page-empty')).toHaveCount(0);
   const background = await page.evaluate(() =>
     getComputedStyle(document.documentElement).getPropertyValue('--ion-background-color').trim(),
   );
   expect(background).toBe('#0e161e');
-  await expect(page.getByTestId('main-page-empty')).toHaveCSS('background-color', 'rgb(14, 22, 30)');
   await expect(page.locator('body')).toHaveCSS('background-color', 'rgb(14, 22, 30)');
   expect(errors).toEqual([]);
 });

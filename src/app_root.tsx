@@ -1,10 +1,16 @@
 import { IonApp, IonNav, setupIonicReact } from '@ionic/react';
 import { useEffect, useRef, type ReactElement } from 'react';
-import { Provider, useSelector } from 'react-redux';
+import { Provider, useDispatch, useSelector } from 'react-redux';
 import { App as CapacitorApp } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
+import { log } from './common/log';
 import { navigator } from './common/navigator';
-import type { GlobalState, RootPage } from './redux/global_state';
+import { firstRoleType } from './models/user';
+import { showToast } from './platform/toast';
+import { authService } from './providers/auth_service';
+import { HttpError } from './providers/http_service';
+import { ActionType, globalAction } from './redux/global_action';
+import { newRootPage, type GlobalState, type RootPage } from './redux/global_state';
 import type { AppStore } from './redux/store';
 import { applyTheme } from './styles/theme';
 
@@ -32,9 +38,54 @@ function ThemeBinding() {
 /** Shows the root page that the state names, or an empty container while there is none. */
 export function MainPage({ renderRoot }: { renderRoot: RootPageRenderer }) {
   const rootPage = useSelector((state: GlobalState) => state.rootPage);
+  const dispatch = useDispatch<AppStore['dispatch']>();
+  const started = useRef(false);
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    versionCheckAndUpdate();
+    void preJob(dispatch);
+  }, [dispatch]);
   useBackButtons();
   if (!rootPage) return <div className="main-page-empty" data-testid="main-page-empty" />;
   return <RootNav key={rootPage.serial} root={renderRoot(rootPage)} />;
+}
+
+/** Starts the update check; it runs apart from the session check and never holds it up. */
+function versionCheckAndUpdate(): void {
+  // Loaded on its own so the first screen does not wait for the updater's code.
+  void import('./providers/updater_service')
+    .then(({ updaterService }) => updaterService.update())
+    .catch((error: unknown) => log('检查更新失败:', error instanceof Error ? error.message : String(error)));
+}
+
+/**
+ * The session check at start: a stored refresh token that lives 600 s or more resumes the session
+ * on the home page; anything else, a failure included, ends on the login page.
+ */
+export async function preJob(dispatch: AppStore['dispatch']): Promise<void> {
+  const toLogin = () => dispatch(globalAction(ActionType.setRootPage, newRootPage('login')));
+  try {
+    const resumable = await authService.isRefreshTokenExpired();
+    log('--------------检查 Refresh Token 是否超时 -------------', resumable);
+    if (!resumable) {
+      log('未登录/token过期.');
+      toLogin();
+      return;
+    }
+    const user = await authService.getCurUserInfo();
+    if (firstRoleType(user) === null) {
+      showToast('该用户类型禁止登录!');
+      await authService.clearLocalCache();
+      toLogin();
+      return;
+    }
+    dispatch(globalAction(ActionType.refreshUser, user));
+    dispatch(globalAction(ActionType.setRootPage, newRootPage('home')));
+  } catch (error) {
+    log('检查登录状态失败:', error instanceof HttpError ? error.describe() : String(error));
+    toLogin();
+  }
 }
 
 function RootNav({ root }: { root: ReactElement }) {

@@ -1,14 +1,196 @@
-import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonPage } from '@ionic/react';
+import { App as CapacitorApp } from '@capacitor/app';
+import { lazy, Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useSelector } from 'react-redux';
+import { Swiper, SwiperSlide } from 'swiper/react';
+import type { Swiper as SwiperInstance } from 'swiper/types';
+import 'swiper/css';
+import { log, logPage } from '../common/log';
+import { navigator } from '../common/navigator';
+import { EnumRoleType, firstRoleType, type User } from '../models/user';
+import { acceptanceService } from '../providers/acceptance_service';
+import { noticeService, OpenTicketDetail } from '../providers/notice_service';
+import { ticketService } from '../providers/ticket_service';
+import type { GlobalState } from '../redux/global_state';
+import { MaterialIcon, MdiIcon } from './common/icons';
+import {
+  badgeText,
+  CountsWatcher,
+  pendingTicketCountOf,
+  tabsFor,
+  type Counts,
+  type TabKind,
+  type TabItem,
+} from './home_page_model';
+import './home_page.css';
+
+// Each tab page is its own chunk, loaded when the home page first shows it.
+const TicketDashboardPage = lazy(() =>
+  import('./tickets/ticket_dashboard_page').then((module) => ({ default: module.TicketDashboardPage })),
+);
+const TicketDashboardPendingPage = lazy(() =>
+  import('./tickets/ticket_dashboard_pending_page').then((module) => ({
+    default: module.TicketDashboardPendingPage,
+  })),
+);
+const NetworkUserListPage = lazy(() =>
+  import('./inspection_points/network_user_list_page').then((module) => ({
+    default: module.NetworkUserListPage,
+  })),
+);
+const AcceptDashboardPage = lazy(() =>
+  import('./acceptance/accept_dashboard_page').then((module) => ({ default: module.AcceptDashboardPage })),
+);
+const AcceptDashboardPendingPage = lazy(() =>
+  import('./acceptance/accept_dashboard_pending_page').then((module) => ({
+    default: module.AcceptDashboardPendingPage,
+  })),
+);
+const MinePage = lazy(() => import('./mine_page').then((module) => ({ default: module.MinePage })));
+const TicketDetailPage = lazy(() =>
+  import('./tickets/ticket_detail_page').then((module) => ({ default: module.TicketDetailPage })),
+);
+
+const TAB_ANIMATION_MS = 250;
+
+function tabPage(kind: TabKind): ReactNode {
+  switch (kind) {
+    case 'ticketDashboard':
+      return <TicketDashboardPage />;
+    case 'ticketPending':
+      return <TicketDashboardPendingPage />;
+    case 'networkUsers':
+      return <NetworkUserListPage />;
+    case 'acceptDashboard':
+      return <AcceptDashboardPage />;
+    case 'acceptPending':
+      return <AcceptDashboardPendingPage />;
+    case 'mine':
+      return <MinePage />;
+  }
+}
+
+/** A tab icon, 60 wide, with a red count at its top right; none below 1, "99" from 100 on. */
+export function IconWithBadge({ icon, count }: { icon: ReactNode; count: number | null | undefined }) {
+  const text = badgeText(count);
+  return (
+    <span className="icon-with-badge">
+      {icon}
+      {text !== null && (
+        <span className="icon-badge" data-testid="icon-badge">
+          {text}
+        </span>
+      )}
+    </span>
+  );
+}
+
+function tabIcon(tab: TabItem): ReactNode {
+  return typeof tab.icon === 'number' ? (
+    <MdiIcon codePoint={tab.icon} size={28} />
+  ) : (
+    <MaterialIcon name={tab.icon} size={28} />
+  );
+}
+
+/** One request after the other; the acceptance counts only for acceptance staff. */
+async function _fetchPendingTicketCounts(user: User): Promise<Counts> {
+  const ticketCounts = await ticketService.getCounts({ responsiblePersonIdsIn: [user.id] });
+  if (firstRoleType(user) !== EnumRoleType.MAINTENANCE_ACCEPTANCE) {
+    return { pendingTicketCount: pendingTicketCountOf(ticketCounts) };
+  }
+  const underWay = await acceptanceService.getAcceptanceCounts({
+    start: 0,
+    statusGreaterThan: 2,
+    statusLessThan: 99,
+  });
+  const pending = await acceptanceService.getAcceptanceCounts({ start: 0, status: 3 });
+  return {
+    pendingTicketCount: pendingTicketCountOf(ticketCounts),
+    acceptanceCount: underWay.total ?? 0,
+    acceptancePendingCount: pending.total ?? 0,
+  };
+}
 
 export function HomePage() {
+  const user = useSelector((state: GlobalState) => state.userInfo);
+  const tabs = tabsFor(firstRoleType(user));
+  const [currentIndex, setCurrentIndex] = useState(0);
+  const [counts, setCounts] = useState<Counts>({});
+  const pager = useRef<SwiperInstance | null>(null);
+  // The polling loop asks with whoever is the current user at the time of each fetch.
+  const currentUser = useRef(user);
+  useEffect(() => {
+    currentUser.current = user;
+  }, [user]);
+
+  useEffect(() => {
+    logPage('HomePage');
+    const watcher = new CountsWatcher(
+      () => _fetchPendingTicketCounts(currentUser.current),
+      (fetched) => setCounts((held) => ({ ...held, ...fetched })),
+    );
+    const lifecycle = CapacitorApp.addListener('appStateChange', ({ isActive }) => {
+      log('AppLifecycleState:', isActive ? 'resumed' : 'paused');
+      watcher.setForeground(isActive);
+    });
+    noticeService.startJPush();
+    const subscription = noticeService.addListener((event) => {
+      if (!(event instanceof OpenTicketDetail)) return;
+      void navigator.push(
+        <Suspense fallback={null}>
+          <TicketDetailPage id={event.id} />
+        </Suspense>,
+      );
+    });
+    navigator.addObserver(watcher.observer);
+    watcher.start();
+    return () => {
+      log('HomePage dispose');
+      watcher.close();
+      void lifecycle.then((handle) => handle.remove());
+      subscription.cancel();
+      navigator.removeObserver(watcher.observer);
+    };
+  }, []);
+
+  const selected = Math.min(currentIndex, tabs.length - 1);
+
+  const _onNavigatopnBarItemTap = (index: number) => {
+    setCurrentIndex(index);
+    pager.current?.slideTo(index, TAB_ANIMATION_MS);
+  };
+
   return (
-    <IonPage>
-      <IonHeader>
-        <IonToolbar>
-          <IonTitle>首页</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent />
+    <IonPage className="home-page">
+      <Swiper
+        className="home-pager"
+        onSwiper={(instance) => {
+          pager.current = instance;
+        }}
+        onSlideChange={(instance) => setCurrentIndex(instance.activeIndex)}
+      >
+        {tabs.map((tab) => (
+          <SwiperSlide key={tab.kind} className="home-tab-page">
+            <Suspense fallback={null}>{tabPage(tab.kind)}</Suspense>
+          </SwiperSlide>
+        ))}
+      </Swiper>
+      <nav className="home-bar" role="tablist">
+        {tabs.map((tab, index) => (
+          <button
+            key={tab.kind}
+            type="button"
+            role="tab"
+            aria-selected={index === selected}
+            className={index === selected ? 'home-bar-item home-bar-item-selected' : 'home-bar-item'}
+            onClick={() => _onNavigatopnBarItemTap(index)}
+          >
+            <IconWithBadge icon={tabIcon(tab)} count={tab.badge === null ? null : counts[tab.badge]} />
+            <span className="home-bar-label">{tab.label}</span>
+          </button>
+        ))}
+      </nav>
     </IonPage>
   );
 }

@@ -1,14 +1,221 @@
-import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonContent, IonInput, IonPage } from '@ionic/react';
+import { useEffect, useState } from 'react';
+import { useDispatch } from 'react-redux';
+import { AccountSharedPreference } from '../common/account_shared_preference';
+import { log, logPage } from '../common/log';
+import { navigator } from '../common/navigator';
+import { Account, firstRoleType, type User } from '../models/user';
+import { showToast } from '../platform/toast';
+import { authService } from '../providers/auth_service';
+import { ActionType, globalAction } from '../redux/global_action';
+import { newRootPage } from '../redux/global_state';
+import type { AppStore } from '../redux/store';
+import { ComLoading } from './common/dialogs';
+import { RegisterPage } from './account/register_page';
+import { RetrievePasswordPage } from './account/retrieve_password_page';
+import { loginFailureMessage } from './account/server_message';
+import './login_page.css';
+
+export function userNameValidate(value: string): string | null {
+  return value === '' ? '用户名不能为空.' : null;
+}
+
+export function passWordValidate(value: string): string | null {
+  return value === '' ? '密码不能为空.' : null;
+}
+
+const ACCOUNT_ROW_HEIGHT = 40;
 
 export function LoginPage() {
+  const dispatch = useDispatch<AppStore['dispatch']>();
+  const [autovalidate, setAutovalidate] = useState(false);
+  const [userName, setUserName] = useState('');
+  const [password, setPassword] = useState('');
+  const [preference] = useState(() => new AccountSharedPreference());
+  const [accounts, setAccounts] = useState<Account[]>([]);
+  const [dropDownOpen, setDropDownOpen] = useState(false);
+
+  useEffect(() => {
+    logPage('LoginPage');
+  }, []);
+
+  useEffect(() => {
+    let alive = true;
+    const getAccounts = async () => {
+      log('账号列表:');
+      try {
+        const loaded = await preference.getAccounts();
+        log(loaded.map((account) => account.userName));
+        if (alive) setAccounts([...loaded]);
+      } catch (error) {
+        log('账号列表读取失败:', error instanceof Error ? error.message : String(error));
+      }
+    };
+    void getAccounts();
+    return () => {
+      alive = false;
+    };
+  }, [preference]);
+
+  const userNameError = autovalidate ? userNameValidate(userName) : null;
+  const passWordError = autovalidate ? passWordValidate(password) : null;
+
+  const pickAccount = (account: Account) => {
+    setUserName(account.userName ?? '');
+    setPassword(account.password ?? '');
+    setDropDownOpen(false);
+  };
+
+  const removeAccount = (account: Account) => {
+    const remaining = accounts.filter((candidate) => candidate !== account);
+    setAccounts(remaining);
+    if (remaining.length === 0) setDropDownOpen(false);
+    void preference.delAccount(account).catch((error: unknown) => {
+      log('删除账号失败:', error instanceof Error ? error.message : String(error));
+    });
+  };
+
+  const login = async () => {
+    if (userNameValidate(userName) !== null || passWordValidate(password) !== null) {
+      setAutovalidate(true);
+      return;
+    }
+    const loading = ComLoading.of().show();
+    let loggedIn = false;
+    try {
+      try {
+        await authService.login(userName, password);
+        // Saved before the user is fetched, so it stays even when the user is refused.
+        await preference.saveAccount(Account.fromJson({ userName, password, name: '???', roleName: '???' }));
+      } catch (error) {
+        const message = loginFailureMessage(error);
+        if (message !== null) showToast(message);
+        return;
+      }
+      let user: User;
+      try {
+        user = await authService.getCurUserInfo();
+      } catch {
+        showToast('获取用户信息失败, 请重试.');
+        void authService.clearLocalCache();
+        return;
+      }
+      if (firstRoleType(user) === null) {
+        showToast('该用户类型禁止登录!');
+        void authService.clearLocalCache();
+        return;
+      }
+      dispatch(globalAction(ActionType.refreshUser, user));
+      loggedIn = true;
+    } finally {
+      await loading.dispose();
+    }
+    if (loggedIn) dispatch(globalAction(ActionType.setRootPage, newRootPage('home')));
+  };
+
+  const hasAccounts = accounts.length > 0;
+
   return (
-    <IonPage>
-      <IonHeader>
-        <IonToolbar>
-          <IonTitle>登录</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent />
+    <IonPage className="login-page">
+      <IonContent className="login-content" scrollY={false}>
+        <div className="login-body">
+          <img className="login-logo" src="static/images/logo.png" alt="" width={112} height={90} />
+          <div className="login-title">Quillon管理系统</div>
+          <form
+            className="login-form"
+            noValidate
+            onSubmit={(event) => {
+              event.preventDefault();
+              void login();
+            }}
+          >
+            <div className="login-field">
+              <div className="login-user-name-box">
+                <IonInput
+                  label="用户名"
+                  labelPlacement="floating"
+                  placeholder="请输入用户名"
+                  name="userName"
+                  data-testid="login-user-name"
+                  value={userName}
+                  onIonInput={(event) => setUserName(String(event.detail.value ?? ''))}
+                >
+                  {hasAccounts && (
+                    <button
+                      type="button"
+                      slot="end"
+                      className="login-drop-down-arrow material-icons"
+                      aria-label="账号列表"
+                      data-testid="login-accounts-arrow"
+                      onClick={() => setDropDownOpen((open) => !open)}
+                    >
+                      {dropDownOpen ? 'arrow_drop_up' : 'arrow_drop_down'}
+                    </button>
+                  )}
+                </IonInput>
+                {hasAccounts && dropDownOpen && (
+                  <ul
+                    className="login-accounts"
+                    data-testid="login-accounts"
+                    style={{ height: ACCOUNT_ROW_HEIGHT * accounts.length }}
+                  >
+                    {accounts.map((account) => (
+                      <li
+                        key={account.userName ?? ''}
+                        className="login-account"
+                        onClick={() => pickAccount(account)}
+                      >
+                        <span className="login-account-name">{account.userName}</span>
+                        <button
+                          type="button"
+                          className="login-account-remove material-icons"
+                          aria-label={`删除 ${account.userName ?? ''}`}
+                          onClick={(event) => {
+                            event.stopPropagation();
+                            removeAccount(account);
+                          }}
+                        >
+                          highlight_off
+                        </button>
+                      </li>
+                    ))}
+                  </ul>
+                )}
+              </div>
+              {userNameError && <div className="login-error">{userNameError}</div>}
+            </div>
+            <div className="login-field">
+              <IonInput
+                label="密码"
+                labelPlacement="floating"
+                placeholder="请输入密码"
+                type="password"
+                name="password"
+                data-testid="login-password"
+                value={password}
+                onIonInput={(event) => setPassword(String(event.detail.value ?? ''))}
+              />
+              {passWordError && <div className="login-error">{passWordError}</div>}
+            </div>
+            <IonButton type="submit" expand="block" className="login-button">
+              登录
+            </IonButton>
+          </form>
+          <div className="login-links">
+            <IonButton fill="clear" size="small" onClick={() => void navigator.push(<RegisterPage />)}>
+              注册申请
+            </IonButton>
+            <IonButton
+              fill="clear"
+              size="small"
+              onClick={() => void navigator.push(<RetrievePasswordPage />)}
+            >
+              忘记密码
+            </IonButton>
+          </div>
+        </div>
+        <img className="login-bottom" src="static/images/login_bottom.jpg" alt="" />
+      </IonContent>
     </IonPage>
   );
 }

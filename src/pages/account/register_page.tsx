@@ -1,0 +1,113 @@
+import { IonButton, IonContent, IonPage } from '@ionic/react';
+import { useState } from 'react';
+import { log } from '../../common/log';
+import { navigator } from '../../common/navigator';
+import { authService } from '../../providers/auth_service';
+import { ComLoading } from '../common/dialogs';
+import { showAlert } from './alerts';
+import { FormField } from './form_field';
+import { PageHeader } from './page_header';
+import { phoneValidate, toastServerMessage, ValidateCodeButton } from './validate_code';
+import './account.css';
+
+const _userNameValidate = (value: string) => (value === '' ? '姓名不能为空.' : null);
+const _companyNameValidate = (value: string) => (value === '' ? '公司名不能为空.' : null);
+const _validateCodeValidate = (value: string) => (value === '' ? '验证码不能为空.' : null);
+
+export function RegisterPage() {
+  const [formAutovalidate, setFormAutovalidate] = useState(false);
+  const [phoneAutovalidate, setPhoneAutovalidate] = useState(false);
+  const [name, setName] = useState('');
+  const [phone, setPhone] = useState('');
+  const [companyName, setCompanyName] = useState('');
+  const [validateCode, setValidateCode] = useState('');
+
+  const shown = (on: boolean, message: string | null) => (on ? message : null);
+
+  const _rigister = async () => {
+    const loading = ComLoading.of().show();
+    try {
+      await authService.registerRequest(companyName, name, phone, validateCode);
+    } catch (error) {
+      await loading.dispose();
+      toastServerMessage(error);
+      log('注册申请失败:', error instanceof Error ? error.message : String(error));
+      return;
+    }
+    await loading.dispose();
+    await showAlert({
+      header: '提交成功',
+      message: '请保持手机通畅, 我们将在审核后通知您',
+      buttons: [{ text: '确定' }],
+    });
+    await navigator.pop();
+  };
+
+  const _onRegisterButtonPressed = async () => {
+    const failed = [
+      _userNameValidate(name),
+      phoneValidate(phone),
+      _companyNameValidate(companyName),
+      _validateCodeValidate(validateCode),
+    ].some((message) => message !== null);
+    if (failed) {
+      setFormAutovalidate(true);
+      return;
+    }
+    await showAlert({
+      header: '确定提交?',
+      buttons: [
+        { text: '取消', role: 'cancel' },
+        { text: '确定', handler: () => void _rigister() },
+      ],
+    });
+  };
+
+  return (
+    <IonPage>
+      <PageHeader title="注册申请" />
+      <IonContent>
+        <form
+          className="account-form"
+          noValidate
+          onSubmit={(event) => {
+            event.preventDefault();
+            void _onRegisterButtonPressed();
+          }}
+        >
+          <FormField
+            label="姓名"
+            value={name}
+            onChange={setName}
+            error={shown(formAutovalidate, _userNameValidate(name))}
+          />
+          <FormField
+            label="手机号"
+            value={phone}
+            inputMode="numeric"
+            onChange={setPhone}
+            error={shown(formAutovalidate || phoneAutovalidate, phoneValidate(phone))}
+          />
+          <FormField
+            label="公司名称"
+            value={companyName}
+            onChange={setCompanyName}
+            error={shown(formAutovalidate, _companyNameValidate(companyName))}
+          />
+          <FormField
+            label="验证码"
+            type="password"
+            value={validateCode}
+            onChange={setValidateCode}
+            error={shown(formAutovalidate, _validateCodeValidate(validateCode))}
+          >
+            <ValidateCodeButton phone={() => phone} onRefused={() => setPhoneAutovalidate(true)} />
+          </FormField>
+          <IonButton type="submit" expand="block" className="account-submit">
+            提交
+          </IonButton>
+        </form>
+      </IonContent>
+    </IonPage>
+  );
+}

@@ -1,0 +1,99 @@
+import { IonButton, IonContent, IonPage } from '@ionic/react';
+import { useState } from 'react';
+import { log } from '../../common/log';
+import { navigator } from '../../common/navigator';
+import { authService } from '../../providers/auth_service';
+import { ComLoading } from '../common/dialogs';
+import { showAlert } from './alerts';
+import { FormField } from './form_field';
+import { PageHeader } from './page_header';
+import { phoneValidate, toastServerMessage, ValidateCodeButton } from './validate_code';
+import './account.css';
+
+const MIN_PASSWORD_LENGTH = 6;
+
+export const _passWordValidate = (value: string) =>
+  value.length < MIN_PASSWORD_LENGTH ? '密码不能为空且长度>=6.' : null;
+const _validateCodeValidate = (value: string) => (value === '' ? '验证码不能为空.' : null);
+
+export function RetrievePasswordPage() {
+  const [formAutovalidate, setFormAutovalidate] = useState(false);
+  const [phoneAutovalidate, setPhoneAutovalidate] = useState(false);
+  const [phone, setPhone] = useState('');
+  const [password, setPassword] = useState('');
+  const [validateCode, setValidateCode] = useState('');
+
+  const _retrievePassword = async () => {
+    const loading = ComLoading.of().show();
+    try {
+      await authService.resetPassword(password, phone, validateCode);
+    } catch (error) {
+      log('重置密码失败:', error instanceof Error ? error.message : String(error));
+      await loading.dispose();
+      toastServerMessage(error);
+      return;
+    }
+    await loading.dispose();
+    await showAlert({
+      header: '密码重置成功',
+      message: '请使用手机号与新密码登录',
+      buttons: [{ text: '确定' }],
+    });
+    await navigator.pop();
+  };
+
+  const _onRetrievePasswordButtonPressed = () => {
+    const failed = [
+      phoneValidate(phone),
+      _passWordValidate(password),
+      _validateCodeValidate(validateCode),
+    ].some((message) => message !== null);
+    if (failed) {
+      setFormAutovalidate(true);
+      return;
+    }
+    void _retrievePassword();
+  };
+
+  return (
+    <IonPage>
+      <PageHeader title="找回密码" />
+      <IonContent scrollY={false}>
+        <form
+          className="account-form"
+          noValidate
+          onSubmit={(event) => {
+            event.preventDefault();
+            _onRetrievePasswordButtonPressed();
+          }}
+        >
+          <FormField
+            label="手机号"
+            value={phone}
+            onChange={setPhone}
+            error={formAutovalidate || phoneAutovalidate ? phoneValidate(phone) : null}
+          />
+          <FormField
+            label="新密码"
+            type="password"
+            value={password}
+            onChange={setPassword}
+            error={formAutovalidate ? _passWordValidate(password) : null}
+          />
+          <FormField
+            label="验证码"
+            type="password"
+            value={validateCode}
+            onChange={setValidateCode}
+            error={formAutovalidate ? _validateCodeValidate(validateCode) : null}
+          >
+            <ValidateCodeButton phone={() => phone} onRefused={() => setPhoneAutovalidate(true)} />
+          </FormField>
+          <IonButton type="submit" expand="block" className="account-submit">
+            提交
+          </IonButton>
+        </form>
+      </IonContent>
+    </IonPage>
+  );
+}

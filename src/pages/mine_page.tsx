@@ -1,0 +1,150 @@
+import { loadingController } from '@ionic/core/components';
+import { defineCustomElement as defineLoading } from '@ionic/core/components/ion-loading.js';
+import { IonContent, IonPage } from '@ionic/react';
+import { lazy, Suspense, type ReactNode } from 'react';
+import { useDispatch, useSelector } from 'react-redux';
+import { log } from '../common/log';
+import { navigator } from '../common/navigator';
+import { EnumRoleType, firstRoleType, type User } from '../models/user';
+import { showToast } from '../platform/toast';
+import { authService } from '../providers/auth_service';
+import { httpService } from '../providers/http_service';
+import { noticeService } from '../providers/notice_service';
+import { updaterService, type AppVersion } from '../providers/updater_service';
+import { ActionType, globalAction } from '../redux/global_action';
+import { newRootPage, type GlobalState } from '../redux/global_state';
+import type { AppStore } from '../redux/store';
+import { showAlert } from './account/alerts';
+import { MdiIcon } from './common/icons';
+import './mine_page.css';
+
+const BillPage = lazy(() => import('./bill/bill_page').then((module) => ({ default: module.BillPage })));
+const PlanNetworkUserListPage = lazy(() =>
+  import('./plans/network_user_list_page').then((module) => ({ default: module.NetworkUserListPage })),
+);
+const AboutUsPage = lazy(() => import('./about_page').then((module) => ({ default: module.AboutUsPage })));
+
+const ROW_ICON_COLOR = '#1FF6FF';
+const LOGOUT_COLOR = '#F44336';
+const DEFAULT_BACKGROUND = 'static/images/default_user_bg.jpg';
+const DEFAULT_AVATAR = 'static/images/default_user_photo.png';
+
+/** One menu row: the whole row is the button. */
+export function Item({ title, icon, onTap }: { title: string; icon: ReactNode; onTap: () => void }) {
+  return (
+    <button type="button" className="mine-item" onClick={onTap}>
+      {icon}
+      <span className="mine-item-title">{title}</span>
+    </button>
+  );
+}
+
+export function showsBillsAndPlans(user: User): boolean {
+  const role = firstRoleType(user);
+  return role !== EnumRoleType.MAINTENANCE_WORKER && role !== EnumRoleType.MAINTENANCE_ACCEPTANCE;
+}
+
+function pushLazy(page: ReactNode): void {
+  void navigator.push(<Suspense fallback={null}>{page}</Suspense>);
+}
+
+function toAppStore(): Promise<void> {
+  return showAlert({ header: '请前往AppStore更新软件版本', buttons: [{ text: '确定' }] });
+}
+
+async function checkUpdate(): Promise<void> {
+  const loading = await showLoading('获取最新版本');
+  let answer: AppVersion | null;
+  try {
+    answer = await updaterService.doCheck();
+  } finally {
+    await loading.dismiss();
+  }
+  if (!answer) {
+    log('检查更新失败');
+    showToast('获取版本失败');
+    return;
+  }
+  if (!answer.isUpdate) {
+    showToast('已经是最新版了');
+    return;
+  }
+  if (answer.type === 'android') void updaterService.update();
+  else if (answer.type === 'ios') await toAppStore();
+}
+
+async function showLoading(message: string): Promise<HTMLIonLoadingElement> {
+  defineLoading();
+  const loading = await loadingController.create({ message, backdropDismiss: false });
+  await loading.present();
+  return loading;
+}
+
+export function MinePage() {
+  const user = useSelector((state: GlobalState) => state.userInfo);
+  const dispatch = useDispatch<AppStore['dispatch']>();
+  const membership = user.userOrgMap?.[0] ?? null;
+  const background = membership?.organization?.picture ?? DEFAULT_BACKGROUND;
+  const avatar = membership?.avatar ?? user.avatar ?? DEFAULT_AVATAR;
+
+  const logout = () =>
+    showAlert({
+      header: '确认退出?',
+      buttons: [
+        { text: '取消', role: 'cancel' },
+        {
+          text: '确定',
+          handler: async () => {
+            try {
+              await authService.clearLocalCache();
+            } catch (error) {
+              log('退出登录失败:', error instanceof Error ? error.message : String(error));
+              return false;
+            }
+            httpService.setBaseUrl(null);
+            httpService.setToken(null);
+            noticeService.stopJPush();
+            dispatch(globalAction(ActionType.setRootPage, newRootPage('login')));
+            return true;
+          },
+        },
+      ],
+    });
+
+  const rows: Array<{ title: string; codePoint: number; onTap: () => void; color?: string }> = [
+    ...(showsBillsAndPlans(user)
+      ? [
+          { title: '历史账单', codePoint: 0xf0954, onTap: () => pushLazy(<BillPage />) },
+          { title: '维保计划', codePoint: 0xf00f0, onTap: () => pushLazy(<PlanNetworkUserListPage />) },
+        ]
+      : []),
+    { title: '关于我们', codePoint: 0xf02fc, onTap: () => pushLazy(<AboutUsPage />) },
+    { title: '检查更新', codePoint: 0xf06b0, onTap: () => void checkUpdate() },
+    { title: '退出登录', codePoint: 0xf0343, onTap: () => void logout(), color: LOGOUT_COLOR },
+  ];
+
+  return (
+    <IonPage>
+      <IonContent>
+        <div className="mine-header">
+          <img className="mine-background" src={background} alt="" />
+          <div className="mine-who">
+            <img className="mine-avatar" src={avatar} alt="" />
+            <div className="mine-name">{user.name}</div>
+            <div className="mine-role">{user.roles?.[0]?.name}</div>
+          </div>
+        </div>
+        <div className="mine-rows">
+          {rows.map((row) => (
+            <Item
+              key={row.title}
+              title={row.title}
+              icon={<MdiIcon codePoint={row.codePoint} color={row.color ?? ROW_ICON_COLOR} />}
+              onTap={row.onTap}
+            />
+          ))}
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}
