@@ -227,21 +227,15 @@ test('five saved accounts make a list 200 high under the user-name field', async
 test('检查更新 says the newest version is installed, or that the version could not be read', async ({
   page,
 }) => {
-  let manifestStatus = 200;
-  await page.route('**/quillon-app-version-vrdl.json', (route) =>
-    route.fulfill({
-      status: manifestStatus,
-      contentType: 'application/json',
-      body: JSON.stringify({ android: { version: '1.0.0' }, ios: { version: '1.0.0' } }),
-    }),
-  );
   await logIn(page, 'worker');
   await page.getByRole('tab', { name: '我的' }).click();
   await page.getByRole('button', { name: '检查更新' }).click();
   await expect(page.getByText('已经是最新版了')).toBeVisible();
+  await expect(page.locator('ion-toast').last()).toHaveJSProperty('position', 'middle');
   await expect(page.locator('ion-loading')).toHaveCount(0);
 
-  manifestStatus = 404;
+  // The stand-in's manifest announces the installed version; from here on the host has none.
+  await page.route('**/quillon-app-version-vrdl.json', (route) => route.fulfill({ status: 404, body: '' }));
   await page.getByRole('button', { name: '检查更新' }).click();
   await expect(page.getByText('获取版本失败')).toBeVisible();
   await expect(page.locator('ion-loading')).toHaveCount(0);

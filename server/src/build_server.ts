@@ -1,6 +1,7 @@
 import formbody from '@fastify/formbody';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
+import { readFileSync } from 'node:fs';
 import { createDb, type Db } from './db';
 import { faultHook, type FaultRule } from './faults';
 import { authGuard } from './guard';
@@ -8,9 +9,13 @@ import { HttpError } from './http_error';
 import type { RouteContext } from './route_module';
 import { guardedRoutes, publicRoutes } from './routes';
 import { SessionStore } from './sessions';
+import { updateManifestRoute } from './update_manifest';
 import { ValidationCodes } from './validation_codes';
 
 export const API_PREFIX = '/api';
+const CLIENT_VERSION = (
+  JSON.parse(readFileSync(new URL('../../package.json', import.meta.url), 'utf8')) as { version: string }
+).version;
 /** A public test value; any other password comes from the DEMO_PASSWORD setting. */
 export const DEFAULT_DEMO_PASSWORD = 'demo1234';
 
@@ -25,6 +30,8 @@ export interface ServerOptions {
   tokenSigningKey?: string;
   /** A built client to serve at "/", with index.html for every other GET outside the API. */
   staticDir?: string;
+  /** The newest published version that the update manifest announces; default the client's own. */
+  publishedVersion?: string;
   /** Fault injection, switched on only by this option; see FaultRule. */
   faults?: FaultRule[];
   logger?: boolean;
@@ -101,6 +108,9 @@ export async function buildServer(options: ServerOptions = {}): Promise<StandInS
     return reply.code(404).send({ status: 404, message: '资源不存在' });
   });
 
+  let origin = '';
+  updateManifestRoute(app, options.publishedVersion ?? CLIENT_VERSION, () => origin);
+
   await app.register(
     async (api) => {
       for (const routes of publicRoutes) await api.register(async (scope) => routes(scope, context));
@@ -115,7 +125,10 @@ export async function buildServer(options: ServerOptions = {}): Promise<StandInS
   return {
     app,
     db,
-    listen: (port = 0) => app.listen({ host: '127.0.0.1', port }),
+    listen: async (port = 0) => {
+      origin = await app.listen({ host: '127.0.0.1', port });
+      return origin;
+    },
     close: () => app.close(),
     expireAccessTokens: () => sessions.expireAccessTokens(),
     revokeRefreshTokens: (username) => {

@@ -125,3 +125,17 @@ it('lets a test hear every request with its query and headers', async () => {
     expect.objectContaining({ method: 'POST', url: '/api/account/validate-codes' }),
   ]);
 });
+
+it('announces the published version for both platforms on its update host, without a session', async () => {
+  const { api } = await startServer({ publishedVersion: '1.2.10' });
+  const origin = api.replace(/\/api$/, '');
+  const response = await fetch(`${origin}/quillon-app-version-vrdl.json`);
+  expect(response.status).toBe(200);
+  const manifest = (await response.json()) as Record<string, Record<string, string>>;
+  expect(manifest.android).toEqual({
+    version: '1.2.10',
+    'apk-download-url': `${origin}/downloads/maintenance-1.2.10.apk`,
+  });
+  expect(manifest.ios.version).toBe('1.2.10');
+  expect(manifest.ios['app-store-url']).toMatch(/^https:\/\//);
+});

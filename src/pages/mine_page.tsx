@@ -6,7 +6,7 @@ import { useDispatch, useSelector } from 'react-redux';
 import { log } from '../common/log';
 import { navigator } from '../common/navigator';
 import { EnumRoleType, firstRoleType, type User } from '../models/user';
-import { showToast } from '../platform/toast';
+import { showToast, TOAST_DEFAULT_MS } from '../platform/toast';
 import { authService } from '../providers/auth_service';
 import { httpService } from '../providers/http_service';
 import { noticeService } from '../providers/notice_service';
@@ -62,11 +62,11 @@ async function checkUpdate(): Promise<void> {
   }
   if (!answer) {
     log('检查更新失败');
-    showToast('获取版本失败');
+    showToast('获取版本失败', TOAST_DEFAULT_MS, 'middle');
     return;
   }
   if (!answer.isUpdate) {
-    showToast('已经是最新版了');
+    showToast('已经是最新版了', TOAST_DEFAULT_MS, 'middle');
     return;
   }
   if (answer.type === 'android') void updaterService.update();

@@ -2,8 +2,10 @@ import { toastController } from '@ionic/core/components';
 import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
 
 /** Short messages at the bottom of the screen. */
+export type ToastPosition = 'bottom' | 'middle';
+
 export interface ToastLayer {
-  show(message: string, durationMs: number): void;
+  show(message: string, durationMs: number, position: ToastPosition): void;
 }
 
 /** The platform's default duration, and the three seconds that most failures use. */
@@ -16,19 +18,19 @@ class IonicToastLayer implements ToastLayer {
     defineToast();
   }
 
-  show(message: string, durationMs: number): void {
+  show(message: string, durationMs: number, position: ToastPosition): void {
     void toastController
-      .create({ message, duration: durationMs, position: 'bottom', cssClass: 'app-toast' })
+      .create({ message, duration: durationMs, position, cssClass: 'app-toast' })
       .then((toast) => toast.present());
   }
 }
 
 /** Keeps what was shown, for tests. */
 export class FakeToastLayer implements ToastLayer {
-  readonly shown: Array<{ message: string; durationMs: number }> = [];
+  readonly shown: Array<{ message: string; durationMs: number; position?: 'middle' }> = [];
 
-  show(message: string, durationMs: number): void {
-    this.shown.push({ message, durationMs });
+  show(message: string, durationMs: number, position: ToastPosition): void {
+    this.shown.push(position === 'middle' ? { message, durationMs, position } : { message, durationMs });
   }
 
   get messages(): string[] {
@@ -42,6 +44,10 @@ export function setToastLayer(next: ToastLayer): void {
   layer = next;
 }
 
-export function showToast(message: string, durationMs: number = TOAST_DEFAULT_MS): void {
-  layer.show(message, durationMs);
+export function showToast(
+  message: string,
+  durationMs: number = TOAST_DEFAULT_MS,
+  position: ToastPosition = 'bottom',
+): void {
+  layer.show(message, durationMs, position);
 }
