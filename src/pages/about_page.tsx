@@ -2,7 +2,7 @@ import { IonContent, IonPage } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { log, logPage } from '../common/log';
 import { appInfo } from '../platform/app_info';
-import { PageHeader } from './account/page_header';
+import { PageHeader } from './common/page_header';
 import './mine_page.css';
 
 export function AboutUsPage() {

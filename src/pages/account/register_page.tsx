@@ -6,7 +6,7 @@ import { authService } from '../../providers/auth_service';
 import { ComLoading } from '../common/dialogs';
 import { showAlert } from './alerts';
 import { FormField } from './form_field';
-import { PageHeader } from './page_header';
+import { PageHeader } from '../common/page_header';
 import { phoneValidate, toastServerMessage, ValidateCodeButton } from './validate_code';
 import './account.css';
 

@@ -1,5 +1,5 @@
 import { IonContent, IonPage } from '@ionic/react';
-import { PageHeader } from '../account/page_header';
+import { PageHeader } from '../common/page_header';
 
 /** The network users whose maintenance plans can be opened; the list comes with the plans area. */
 export function NetworkUserListPage() {

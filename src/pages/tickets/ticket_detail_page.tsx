@@ -1,6 +1,6 @@
 import { IonContent, IonPage } from '@ionic/react';
 import type { Ticket } from '../../models/ticket';
-import { PageHeader } from '../account/page_header';
+import { PageHeader } from '../common/page_header';
 
 export interface TicketDetailPageProps {
   id: number;

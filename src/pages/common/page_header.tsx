@@ -1,8 +1,9 @@
 import { IonButton, IonButtons, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import type { ReactNode } from 'react';
 import { navigator } from '../../common/navigator';
 
-/** The app bar of a pushed page: its back button pops this page. */
-export function PageHeader({ title }: { title: string }) {
+/** The app bar of a pushed page: its back button pops this page; `actions` go at its end. */
+export function PageHeader({ title, actions }: { title: string; actions?: ReactNode }) {
   return (
     <IonHeader>
       <IonToolbar>
@@ -14,6 +15,7 @@ export function PageHeader({ title }: { title: string }) {
           </IonButton>
         </IonButtons>
         <IonTitle>{title}</IonTitle>
+        {actions && <IonButtons slot="end">{actions}</IonButtons>}
       </IonToolbar>
     </IonHeader>
   );
