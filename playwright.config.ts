@@ -21,7 +21,7 @@ export default defineConfig({
   webServer: {
     command: `tsx server/src/main.ts`,
     url: `http://127.0.0.1:${port}/`,
-    env: { PORT: String(port) },
+    env: { PORT: String(port), STAND_IN_TEST_HOOKS: '1' },
     reuseExistingServer: false,
   },
 });

@@ -280,3 +280,51 @@ test('after logout and a new login one tapped notice opens one ticket page', asy
   await expect(page.locator('[data-ticket-id="12"]')).toHaveCount(0);
   await expect(page.getByRole('tab')).toHaveCount(4);
 });
+
+/** The code the stand-in "sent" to a phone, as the phone would show it. */
+async function codeSentTo(page: Page, phone: string): Promise<string> {
+  let code = '';
+  await expect(async () => {
+    const response = await page.request.get(`/test-hooks/validation-codes/${phone}`);
+    expect(response.status()).toBe(200);
+    code = ((await response.json()) as { code: string }).code;
+  }).toPass();
+  return code;
+}
+
+const accountField = (page: Page, label: string) =>
+  page.locator('ion-input', { hasText: label }).locator('input');
+
+test('a registration with the code sent to the phone is accepted', async ({ page }) => {
+  const phone = '13500003333';
+  await page.goto('/');
+  await page.getByRole('button', { name: '注册申请' }).click();
+  await accountField(page, '姓名').fill('钱多多');
+  await accountField(page, '手机号').fill(phone);
+  await accountField(page, '公司名称').fill('滨江物业');
+  await page.getByTestId('validate-code-button').click();
+  await accountField(page, '验证码').fill(await codeSentTo(page, phone));
+  await page.getByRole('button', { name: '提交' }).click();
+  await page.getByRole('button', { name: '确定' }).click();
+  await expect(page.getByText('提交成功')).toBeVisible();
+  await page.getByRole('button', { name: '确定' }).click();
+  await expect(page.getByRole('button', { name: '登录', exact: true })).toBeVisible();
+});
+
+test('a password reset with the code sent to the phone lets the user in with the new password', async ({
+  page,
+}) => {
+  // worker3's phone in the demo data; no other road logs in as worker3.
+  const phone = '18758062317';
+  await page.goto('/');
+  await page.getByRole('button', { name: '忘记密码' }).click();
+  await accountField(page, '手机号').fill(phone);
+  await accountField(page, '新密码').fill('new-secret-1');
+  await page.getByTestId('validate-code-button').click();
+  await accountField(page, '验证码').fill(await codeSentTo(page, phone));
+  await page.getByRole('button', { name: '提交' }).click();
+  await expect(page.getByText('密码重置成功')).toBeVisible();
+  await page.getByRole('button', { name: '确定' }).click();
+  await logIn(page, phone, 'new-secret-1');
+  await expect(tabLabels(page)).toHaveText(['全部工单', '待处理', '巡查点', '我的']);
+});

@@ -30,6 +30,11 @@ export interface ServerOptions {
   tokenSigningKey?: string;
   /** A built client to serve at "/", with index.html for every other GET outside the API. */
   staticDir?: string;
+  /**
+   * The phone's inbox for browser tests: "GET /test-hooks/validation-codes/:phone" answers the code
+   * last sent to that phone. Off unless asked for; never on a server that real users reach.
+   */
+  testHooks?: boolean;
   /** The newest published version that the update manifest announces; default the client's own. */
   publishedVersion?: string;
   /** Fault injection, switched on only by this option; see FaultRule. */
@@ -107,6 +112,13 @@ export async function buildServer(options: ServerOptions = {}): Promise<StandInS
     }
     return reply.code(404).send({ status: 404, message: '资源不存在' });
   });
+
+  if (options.testHooks) {
+    app.get<{ Params: { phone: string } }>('/test-hooks/validation-codes/:phone', async (request, reply) => {
+      const code = validationCodes.peek(request.params.phone);
+      return code === undefined ? reply.code(404).send({ status: 404, message: '没有验证码' }) : { code };
+    });
+  }
 
   let origin = '';
   updateManifestRoute(app, options.publishedVersion ?? CLIENT_VERSION, () => origin);

@@ -11,7 +11,10 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
 
 const distDir = fileURLToPath(new URL('../../dist', import.meta.url));
 const hasClient = existsSync(distDir);
-const server = await buildServer({ staticDir: hasClient ? distDir : undefined });
+const server = await buildServer({
+  staticDir: hasClient ? distDir : undefined,
+  testHooks: process.env.STAND_IN_TEST_HOOKS === '1',
+});
 const origin = await server.listen(port);
 
 console.log(`Stand-in server at ${origin}/ (API under ${origin}/api)`);

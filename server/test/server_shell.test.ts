@@ -139,3 +139,15 @@ it('announces the published version for both platforms on its update host, witho
   expect(manifest.ios.version).toBe('1.2.10');
   expect(manifest.ios['app-store-url']).toMatch(/^https:\/\//);
 });
+
+it('shows the browser tests the code sent to a phone only when its test hooks are on', async () => {
+  const phone = '13500002222';
+  for (const testHooks of [false, true]) {
+    const { api } = await startServer({ testHooks });
+    const hook = `${api.replace(/\/api$/, '')}/test-hooks/validation-codes/${phone}`;
+    await postForm(`${api}/account/validate-codes`, { phone });
+    const response = await fetch(hook);
+    expect(response.status).toBe(testHooks ? 200 : 404);
+    if (testHooks) expect(((await response.json()) as { code: string }).code).toMatch(/^\d{6}$/);
+  }
+});
