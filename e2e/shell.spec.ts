@@ -246,16 +246,7 @@ test('a refused token refresh brings the login page back', async ({ page }) => {
   await page.getByRole('tab', { name: '我的' }).click();
   await page.getByRole('button', { name: '关于我们' }).click();
   // From here the server takes the access token for expired and refuses the refresh token.
-  await page.route('**/api/maintenance/tickets/counts*', (route) =>
-    route.fulfill({ status: 401, contentType: 'application/json', body: '{"status":401}' }),
-  );
-  await page.route('**/api/account/oauth/token', (route) =>
-    route.fulfill({
-      status: 401,
-      contentType: 'application/json',
-      body: '{"error":"unauthorized","error_description":"refresh token revoked"}',
-    }),
-  );
+  expect((await page.request.post('/test-hooks/end-sessions/worker')).status()).toBe(200);
   // Closing the last pushed page fetches the counts at once.
   await page.getByRole('button', { name: '返回' }).click();
   await expect(page.getByText('refresh token 失效, 请重新登录')).toBeVisible();

@@ -31,8 +31,9 @@ export interface ServerOptions {
   /** A built client to serve at "/", with index.html for every other GET outside the API. */
   staticDir?: string;
   /**
-   * The phone's inbox for browser tests: "GET /test-hooks/validation-codes/:phone" answers the code
-   * last sent to that phone. Off unless asked for; never on a server that real users reach.
+   * Hooks for browser tests, off unless asked for: "GET /test-hooks/validation-codes/:phone" answers
+   * the code last sent to that phone; "POST /test-hooks/end-sessions/:username" expires every access
+   * token and refuses that user's refresh tokens.
    */
   testHooks?: boolean;
   /** The newest published version that the update manifest announces; default the client's own. */
@@ -118,6 +119,17 @@ export async function buildServer(options: ServerOptions = {}): Promise<StandInS
       const code = validationCodes.peek(request.params.phone);
       return code === undefined ? reply.code(404).send({ status: 404, message: '没有验证码' }) : { code };
     });
+    // Every access token expires and the user's refresh tokens are refused, as when an account is revoked.
+    app.post<{ Params: { username: string } }>(
+      '/test-hooks/end-sessions/:username',
+      async (request, reply) => {
+        const user = db.users.find((candidate) => candidate.username === request.params.username);
+        if (!user) return reply.code(404).send({ status: 404, message: '用户不存在' });
+        sessions.expireAccessTokens();
+        sessions.revokeRefreshTokens(user.id);
+        return { status: 200 };
+      },
+    );
   }
 
   let origin = '';

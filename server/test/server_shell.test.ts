@@ -3,7 +3,15 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { FaultRule } from '../src/faults';
-import { CLIENT_CREDENTIAL, closeServers, getJson, postForm, startServer } from './helpers';
+import {
+  CLIENT_CREDENTIAL,
+  closeServers,
+  getJson,
+  login,
+  postForm,
+  startServer,
+  tokenRequest,
+} from './helpers';
 
 afterEach(closeServers);
 
@@ -150,4 +158,15 @@ it('shows the browser tests the code sent to a phone only when its test hooks ar
     expect(response.status).toBe(testHooks ? 200 : 404);
     if (testHooks) expect(((await response.json()) as { code: string }).code).toMatch(/^\d{6}$/);
   }
+});
+
+it("ends a user's sessions through its test hook", async () => {
+  const { api } = await startServer({ testHooks: true });
+  const origin = api.replace(/\/api$/, '');
+  const { access_token, refresh_token } = await login(api, 'worker');
+  expect((await fetch(`${origin}/test-hooks/end-sessions/worker`, { method: 'POST' })).status).toBe(200);
+  expect((await getJson(`${api}/account/users/current`, access_token)).status).toBe(401);
+  const refresh = await tokenRequest(api, { grant_type: 'refresh_token', refresh_token });
+  expect(refresh.status).toBe(401);
+  expect((await fetch(`${origin}/test-hooks/end-sessions/nobody`, { method: 'POST' })).status).toBe(404);
 });
