@@ -1,13 +1,10 @@
 import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { useState } from 'react';
-import { log } from '../../common/log';
-import { navigator } from '../../common/navigator';
 import { authService } from '../../providers/auth_service';
-import { ComLoading } from '../common/dialogs';
-import { showAlert } from './alerts';
+import { showAlert, submitAccountRequest } from './alerts';
 import { FormField } from './form_field';
 import { PageHeader } from '../common/page_header';
-import { phoneValidate, toastServerMessage, ValidateCodeButton } from './validate_code';
+import { phoneValidate, ValidateCodeButton } from './validate_code';
 import './account.css';
 
 const _userNameValidate = (value: string) => (value === '' ? '姓名不能为空.' : null);
@@ -24,24 +21,12 @@ export function RegisterPage() {
 
   const shown = (on: boolean, message: string | null) => (on ? message : null);
 
-  const _rigister = async () => {
-    const loading = ComLoading.of().show();
-    try {
-      await authService.registerRequest(companyName, name, phone, validateCode);
-    } catch (error) {
-      await loading.dispose();
-      toastServerMessage(error);
-      log('注册申请失败:', error instanceof Error ? error.message : String(error));
-      return;
-    }
-    await loading.dispose();
-    await showAlert({
-      header: '提交成功',
-      message: '请保持手机通畅, 我们将在审核后通知您',
-      buttons: [{ text: '确定' }],
-    });
-    await navigator.pop();
-  };
+  const _rigister = () =>
+    submitAccountRequest(
+      () => authService.registerRequest(companyName, name, phone, validateCode),
+      '注册申请失败:',
+      { header: '提交成功', message: '请保持手机通畅, 我们将在审核后通知您' },
+    );
 
   const _onRegisterButtonPressed = async () => {
     const failed = [

@@ -1,13 +1,10 @@
 import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { useState } from 'react';
-import { log } from '../../common/log';
-import { navigator } from '../../common/navigator';
 import { authService } from '../../providers/auth_service';
-import { ComLoading } from '../common/dialogs';
-import { showAlert } from './alerts';
+import { submitAccountRequest } from './alerts';
 import { FormField } from './form_field';
 import { PageHeader } from '../common/page_header';
-import { phoneValidate, toastServerMessage, ValidateCodeButton } from './validate_code';
+import { phoneValidate, ValidateCodeButton } from './validate_code';
 import './account.css';
 
 const MIN_PASSWORD_LENGTH = 6;
@@ -23,24 +20,11 @@ export function RetrievePasswordPage() {
   const [password, setPassword] = useState('');
   const [validateCode, setValidateCode] = useState('');
 
-  const _retrievePassword = async () => {
-    const loading = ComLoading.of().show();
-    try {
-      await authService.resetPassword(password, phone, validateCode);
-    } catch (error) {
-      log('重置密码失败:', error instanceof Error ? error.message : String(error));
-      await loading.dispose();
-      toastServerMessage(error);
-      return;
-    }
-    await loading.dispose();
-    await showAlert({
+  const _retrievePassword = () =>
+    submitAccountRequest(() => authService.resetPassword(password, phone, validateCode), '重置密码失败:', {
       header: '密码重置成功',
       message: '请使用手机号与新密码登录',
-      buttons: [{ text: '确定' }],
     });
-    await navigator.pop();
-  };
 
   const _onRetrievePasswordButtonPressed = () => {
     const failed = [
