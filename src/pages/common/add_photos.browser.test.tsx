@@ -1,5 +1,4 @@
 import '@ionic/react/css/core.css';
-import '@mdi/font/css/materialdesignicons.css';
 import { IonApp, setupIonicReact } from '@ionic/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';

@@ -1,5 +1,5 @@
 import '@ionic/react/css/core.css';
-import 'material-icons/iconfont/material-icons.css';
+import 'material-icons/iconfont/filled.css';
 import { IonApp, setupIonicReact } from '@ionic/react';
 import { describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';

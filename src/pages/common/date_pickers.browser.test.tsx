@@ -1,5 +1,4 @@
 import '@ionic/react/css/core.css';
-import '@mdi/font/css/materialdesignicons.css';
 import { IonApp, setupIonicReact } from '@ionic/react';
 import { format } from 'date-fns';
 import { describe, expect, it, vi } from 'vitest';

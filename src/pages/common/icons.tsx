@@ -15,7 +15,7 @@ export function MdiIcon({
 }) {
   const style: CSSProperties = { fontSize: size, lineHeight: 1, width: size, height: size, color };
   return (
-    <span className={`mdi mdi-set com-icon ${className ?? ''}`} style={style} aria-hidden>
+    <span className={`mdi-set com-icon ${className ?? ''}`} style={style} aria-hidden>
       {String.fromCodePoint(codePoint)}
     </span>
   );

@@ -109,7 +109,8 @@ describe('SinglePicker', () => {
     await page.getByRole('button', { name: '取消' }).click();
     await expect.poll(sheetOpen).toBe(false);
     await open('请选择楼层');
-    expect(loader).toHaveBeenCalledTimes(2);
+    // The sheet asks for its items once it is up.
+    await expect.poll(() => loader.mock.calls.length).toBe(2);
     await page.getByRole('button', { name: '取消' }).click();
     expect(onChanged).not.toHaveBeenCalled();
   });

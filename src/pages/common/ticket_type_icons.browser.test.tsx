@@ -1,10 +1,9 @@
-import '@mdi/font/css/materialdesignicons.css';
 import { describe, expect, it } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { AcceptanceType } from '../../models/acceptance';
 import { TicketType } from '../../models/ticket';
 
-const glyphOf = (badge: HTMLElement) => badge.querySelector<HTMLElement>('.mdi');
+const glyphOf = (badge: HTMLElement) => badge.querySelector<HTMLElement>('.mdi-set');
 
 describe('ticket-type circle icons', () => {
   it.each([
@@ -23,6 +22,7 @@ describe('ticket-type circle icons', () => {
     expect(glyph.textContent?.codePointAt(0)).toBe(codePoint);
     expect(getComputedStyle(glyph).color).toBe('rgb(9, 28, 49)');
     expect(getComputedStyle(glyph).fontSize).toBe('16.8px');
+    expect(getComputedStyle(glyph).fontFamily).toBe('"Material Design Icons"');
   });
 
   it.each([

@@ -1,5 +1,4 @@
 import '@ionic/react/css/core.css';
-import '@mdi/font/css/materialdesignicons.css';
 import { IonApp, IonContent, IonNav, IonPage, setupIonicReact } from '@ionic/react';
 import { useEffect, useRef, type ReactElement } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
