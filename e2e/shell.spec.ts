@@ -27,7 +27,10 @@ for (const [userName, tabs] of ROLE_TABS) {
   test(`${userName} logs in and sees the tabs of the role`, async ({ page }) => {
     await logIn(page, userName);
     await expect(tabLabels(page)).toHaveText(tabs);
-    await expect(page.getByRole('tab', { selected: true })).toHaveAccessibleName(tabs[0] ?? '');
+    // The label alone: a badge may join the tab's name once the counts arrive.
+    await expect(page.getByRole('tab', { selected: true }).locator('.home-bar-label')).toHaveText(
+      tabs[0] ?? '',
+    );
     await expect(page.locator('ion-loading')).toHaveCount(0);
   });
 }

@@ -16,14 +16,18 @@ import { applyTheme } from './styles/theme';
 
 setupIonicReact({ mode: 'md' });
 
-export type RootPageRenderer = (page: RootPage) => ReactElement;
+/** The root pages: how one is drawn, and how its code is fetched ahead of the switch. */
+export interface RootPages {
+  render(page: RootPage): ReactElement;
+  preload(name: RootPage['name']): void;
+}
 
-export function AppRoot({ store, renderRoot }: { store: AppStore; renderRoot: RootPageRenderer }) {
+export function AppRoot({ store, rootPages }: { store: AppStore; rootPages: RootPages }) {
   return (
     <Provider store={store}>
       <IonApp>
         <ThemeBinding />
-        <MainPage renderRoot={renderRoot} />
+        <MainPage rootPages={rootPages} />
       </IonApp>
     </Provider>
   );
@@ -36,7 +40,7 @@ function ThemeBinding() {
 }
 
 /** Shows the root page that the state names, or an empty container while there is none. */
-export function MainPage({ renderRoot }: { renderRoot: RootPageRenderer }) {
+export function MainPage({ rootPages }: { rootPages: RootPages }) {
   const rootPage = useSelector((state: GlobalState) => state.rootPage);
   const dispatch = useDispatch<AppStore['dispatch']>();
   const started = useRef(false);
@@ -44,11 +48,11 @@ export function MainPage({ renderRoot }: { renderRoot: RootPageRenderer }) {
     if (started.current) return;
     started.current = true;
     versionCheckAndUpdate();
-    void preJob(dispatch);
-  }, [dispatch]);
+    void preJob(dispatch, rootPages.preload);
+  }, [dispatch, rootPages]);
   useBackButtons();
   if (!rootPage) return <div className="main-page-empty" data-testid="main-page-empty" />;
-  return <RootNav key={rootPage.serial} root={renderRoot(rootPage)} />;
+  return <RootNav key={rootPage.serial} root={rootPages.render(rootPage)} />;
 }
 
 /** Starts the update check; it runs apart from the session check and never holds it up. */
@@ -63,7 +67,10 @@ function versionCheckAndUpdate(): void {
  * The session check at start: a stored refresh token that lives 600 s or more resumes the session
  * on the home page; anything else, a failure included, ends on the login page.
  */
-export async function preJob(dispatch: AppStore['dispatch']): Promise<void> {
+export async function preJob(
+  dispatch: AppStore['dispatch'],
+  preload: RootPages['preload'] = () => undefined,
+): Promise<void> {
   const toLogin = () => dispatch(globalAction(ActionType.setRootPage, newRootPage('login')));
   try {
     const resumable = await authService.isRefreshTokenExpired();
@@ -73,6 +80,8 @@ export async function preJob(dispatch: AppStore['dispatch']): Promise<void> {
       toLogin();
       return;
     }
+    // The home page's code arrives while the user is fetched.
+    preload('home');
     const user = await authService.getCurUserInfo();
     if (firstRoleType(user) === null) {
       showToast('该用户类型禁止登录!');

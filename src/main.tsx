@@ -15,7 +15,7 @@ import { User } from './models/user';
 import { authService } from './providers/auth_service';
 import { globalState } from './redux/global_state';
 import { createAppStore } from './redux/store';
-import { renderRootPage } from './pages/root_pages';
+import { rootPages } from './pages/root_pages';
 import { darkThemeData } from './styles/theme';
 
 // Start-up, in this order: theme, empty user, initial state, store, the store to the session.
@@ -28,4 +28,4 @@ authService.setStore(store);
 applyLocale();
 const container = document.getElementById('root');
 if (!container) throw new Error('no #root element');
-createRoot(container).render(<AppRoot store={store} renderRoot={renderRootPage} />);
+createRoot(container).render(<AppRoot store={store} rootPages={rootPages} />);
