@@ -1,10 +1,11 @@
 import { IonPage } from '@ionic/react';
 import { App as CapacitorApp } from '@capacitor/app';
-import { lazy, Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useSelector } from 'react-redux';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import type { Swiper as SwiperInstance } from 'swiper/types';
 import 'swiper/css';
+import { lazyPage, pushLazyPage } from '../common/lazy_page';
 import { log, logPage } from '../common/log';
 import { navigator } from '../common/navigator';
 import { EnumRoleType, firstRoleType, type User } from '../models/user';
@@ -25,30 +26,24 @@ import {
 import './home_page.css';
 
 // Each tab page is its own chunk, loaded when the home page first shows it.
-const TicketDashboardPage = lazy(() =>
-  import('./tickets/ticket_dashboard_page').then((module) => ({ default: module.TicketDashboardPage })),
+const TicketDashboardPage = lazyPage(() =>
+  import('./tickets/ticket_dashboard_page').then((module) => module.TicketDashboardPage),
 );
-const TicketDashboardPendingPage = lazy(() =>
-  import('./tickets/ticket_dashboard_pending_page').then((module) => ({
-    default: module.TicketDashboardPendingPage,
-  })),
+const TicketDashboardPendingPage = lazyPage(() =>
+  import('./tickets/ticket_dashboard_pending_page').then((module) => module.TicketDashboardPendingPage),
 );
-const NetworkUserListPage = lazy(() =>
-  import('./inspection_points/network_user_list_page').then((module) => ({
-    default: module.NetworkUserListPage,
-  })),
+const NetworkUserListPage = lazyPage(() =>
+  import('./inspection_points/network_user_list_page').then((module) => module.NetworkUserListPage),
 );
-const AcceptDashboardPage = lazy(() =>
-  import('./acceptance/accept_dashboard_page').then((module) => ({ default: module.AcceptDashboardPage })),
+const AcceptDashboardPage = lazyPage(() =>
+  import('./acceptance/accept_dashboard_page').then((module) => module.AcceptDashboardPage),
 );
-const AcceptDashboardPendingPage = lazy(() =>
-  import('./acceptance/accept_dashboard_pending_page').then((module) => ({
-    default: module.AcceptDashboardPendingPage,
-  })),
+const AcceptDashboardPendingPage = lazyPage(() =>
+  import('./acceptance/accept_dashboard_pending_page').then((module) => module.AcceptDashboardPendingPage),
 );
-const MinePage = lazy(() => import('./mine_page').then((module) => ({ default: module.MinePage })));
-const TicketDetailPage = lazy(() =>
-  import('./tickets/ticket_detail_page').then((module) => ({ default: module.TicketDetailPage })),
+const MinePage = lazyPage(() => import('./mine_page').then((module) => module.MinePage));
+const TicketDetailPage = lazyPage(() =>
+  import('./tickets/ticket_detail_page').then((module) => module.TicketDetailPage),
 );
 
 const TAB_ANIMATION_MS = 250;
@@ -137,11 +132,7 @@ export function HomePage() {
     noticeService.startJPush();
     const subscription = noticeService.addListener((event) => {
       if (!(event instanceof OpenTicketDetail)) return;
-      void navigator.push(
-        <Suspense fallback={null}>
-          <TicketDetailPage id={event.id} />
-        </Suspense>,
-      );
+      void pushLazyPage(TicketDetailPage, { id: event.id });
     });
     navigator.addObserver(watcher.observer);
     watcher.start();
@@ -172,7 +163,7 @@ export function HomePage() {
       >
         {tabs.map((tab) => (
           <SwiperSlide key={tab.kind} className="home-tab-page">
-            <Suspense fallback={null}>{tabPage(tab.kind)}</Suspense>
+            {tabPage(tab.kind)}
           </SwiperSlide>
         ))}
       </Swiper>

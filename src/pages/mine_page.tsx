@@ -1,10 +1,9 @@
 import { loadingController } from '@ionic/core/components';
 import { defineCustomElement as defineLoading } from '@ionic/core/components/ion-loading.js';
 import { IonContent, IonPage } from '@ionic/react';
-import { lazy, Suspense, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { useDispatch, useSelector } from 'react-redux';
 import { log } from '../common/log';
-import { navigator } from '../common/navigator';
 import { EnumRoleType, firstRoleType, type User } from '../models/user';
 import { showToast, TOAST_DEFAULT_MS } from '../platform/toast';
 import { authService } from '../providers/auth_service';
@@ -14,15 +13,16 @@ import { updaterService, type AppVersion } from '../providers/updater_service';
 import { ActionType, globalAction } from '../redux/global_action';
 import { newRootPage, type GlobalState } from '../redux/global_state';
 import type { AppStore } from '../redux/store';
+import { lazyPage, pushLazyPage } from '../common/lazy_page';
 import { showAlert } from './account/alerts';
 import { MdiIcon } from './common/icons';
 import './mine_page.css';
 
-const BillPage = lazy(() => import('./bill/bill_page').then((module) => ({ default: module.BillPage })));
-const PlanNetworkUserListPage = lazy(() =>
-  import('./plans/network_user_list_page').then((module) => ({ default: module.NetworkUserListPage })),
+const BillPage = lazyPage(() => import('./bill/bill_page').then((module) => module.BillPage));
+const PlanNetworkUserListPage = lazyPage(() =>
+  import('./plans/network_user_list_page').then((module) => module.NetworkUserListPage),
 );
-const AboutUsPage = lazy(() => import('./about_page').then((module) => ({ default: module.AboutUsPage })));
+const AboutUsPage = lazyPage(() => import('./about_page').then((module) => module.AboutUsPage));
 
 const ROW_ICON_COLOR = '#1FF6FF';
 const LOGOUT_COLOR = '#F44336';
@@ -42,10 +42,6 @@ export function Item({ title, icon, onTap }: { title: string; icon: ReactNode; o
 export function showsBillsAndPlans(user: User): boolean {
   const role = firstRoleType(user);
   return role !== EnumRoleType.MAINTENANCE_WORKER && role !== EnumRoleType.MAINTENANCE_ACCEPTANCE;
-}
-
-function pushLazy(page: ReactNode): void {
-  void navigator.push(<Suspense fallback={null}>{page}</Suspense>);
 }
 
 function toAppStore(): Promise<void> {
@@ -114,11 +110,15 @@ export function MinePage() {
   const rows: Array<{ title: string; codePoint: number; onTap: () => void; color?: string }> = [
     ...(showsBillsAndPlans(user)
       ? [
-          { title: '历史账单', codePoint: 0xf0954, onTap: () => pushLazy(<BillPage />) },
-          { title: '维保计划', codePoint: 0xf00f0, onTap: () => pushLazy(<PlanNetworkUserListPage />) },
+          { title: '历史账单', codePoint: 0xf0954, onTap: () => void pushLazyPage(BillPage, {}) },
+          {
+            title: '维保计划',
+            codePoint: 0xf00f0,
+            onTap: () => void pushLazyPage(PlanNetworkUserListPage, {}),
+          },
         ]
       : []),
-    { title: '关于我们', codePoint: 0xf02fc, onTap: () => pushLazy(<AboutUsPage />) },
+    { title: '关于我们', codePoint: 0xf02fc, onTap: () => void pushLazyPage(AboutUsPage, {}) },
     { title: '检查更新', codePoint: 0xf06b0, onTap: () => void checkUpdate() },
     { title: '退出登录', codePoint: 0xf0343, onTap: () => void logout(), color: LOGOUT_COLOR },
   ];
