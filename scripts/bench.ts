@@ -10,7 +10,7 @@ import { build } from 'vite';
 import { buildServer } from '../server/src/build_server.ts';
 import { chromiumArgs, findChromium } from './chromium.ts';
 
-const RUNS = 7;
+const RUNS = 11;
 const CPU_SLOWDOWN = 4;
 const repo = fileURLToPath(new URL('..', import.meta.url));
 
