@@ -3,7 +3,7 @@ import { useEffect, useRef, type ReactElement } from 'react';
 import { Provider, useDispatch, useSelector } from 'react-redux';
 import { App as CapacitorApp } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
-import { log } from './common/log';
+import { log, errorText } from './common/log';
 import { navigator } from './common/navigator';
 import { firstRoleType } from './models/user';
 import { showToast } from './platform/toast';
@@ -60,7 +60,7 @@ function versionCheckAndUpdate(): void {
   // Loaded on its own so the first screen does not wait for the updater's code.
   void import('./providers/updater_service')
     .then(({ updaterService }) => updaterService.update())
-    .catch((error: unknown) => log('检查更新失败:', error instanceof Error ? error.message : String(error)));
+    .catch((error: unknown) => log('检查更新失败:', errorText(error)));
 }
 
 /**

@@ -1,13 +1,11 @@
 import { useEffect, useState, type ComponentType, type ReactElement } from 'react';
-import { log } from './log';
+import { log, errorText } from './log';
 import { navigator } from './navigator';
 
 /** A page whose code is fetched at its first use; `preload` fetches it ahead. */
 export type LazyPage<P extends object> = ((props: P) => ReactElement | null) & {
   preload(): Promise<ComponentType<P>>;
 };
-
-const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /**
  * A page loaded on demand. It draws nothing until its code is in and then the page itself, without

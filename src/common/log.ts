@@ -13,3 +13,8 @@ export function logPage(name: string): void {
 export function logPersonal(...parts: unknown[]): void {
   if (import.meta.env?.DEV === true) console.log(...parts);
 }
+
+/** What a failure says, for a log line or a toast. */
+export function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}

@@ -1,5 +1,6 @@
 import { z } from 'zod';
 import { int, parseWith, RecordFormatError, text, type JsonMap } from './fields';
+import { errorText } from '../common/log';
 
 /** One page of a list answer. */
 export interface ResponseList<T> {
@@ -26,7 +27,7 @@ export function readItems<T>(envelopeName: string, data: JsonMap[], item: (json:
     try {
       return item(json);
     } catch (error) {
-      const reason = error instanceof Error ? error.message : String(error);
+      const reason = errorText(error);
       throw new RecordFormatError(`${envelopeName}.data.${index}: ${reason}`);
     }
   });

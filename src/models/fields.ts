@@ -4,6 +4,10 @@ import { z } from 'zod';
 /** JSON as the server sends it and as records write it back. */
 export type JsonMap = { [key: string]: unknown };
 
+export function isJsonObject(value: unknown): value is JsonMap {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
 /** A record field: how it is read from JSON and how it is written back. */
 export interface Field<T> {
   readonly schema: z.ZodType<T>;

@@ -1,6 +1,6 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { useEffect, useState } from 'react';
-import { log, logPage } from '../common/log';
+import { log, logPage, errorText } from '../common/log';
 import { appInfo } from '../platform/app_info';
 import { PageHeader } from './common/page_header';
 import './mine_page.css';
@@ -16,7 +16,7 @@ export function AboutUsPage() {
         const installed = await appInfo().installedVersion();
         if (alive) setVersion(installed);
       } catch (error) {
-        log('读取版本失败:', error instanceof Error ? error.message : String(error));
+        log('读取版本失败:', errorText(error));
       }
     };
     void _getPackageInfo();

@@ -1,4 +1,4 @@
-import { log } from '../common/log';
+import { log, errorText } from '../common/log';
 import { MyNavigatorObserver } from '../common/navigator';
 import { pendingCount, type TicketCount } from '../models/ticket';
 import { EnumRoleType } from '../models/user';
@@ -114,7 +114,7 @@ export class CountsWatcher {
       (counts) => {
         if (!this.closed) this.apply(counts);
       },
-      (error: unknown) => log('获取待处理数量失败:', error instanceof Error ? error.message : String(error)),
+      (error: unknown) => log('获取待处理数量失败:', errorText(error)),
     );
   }
 

@@ -2,7 +2,7 @@ import { IonButton, IonContent, IonInput, IonPage } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { useDispatch } from 'react-redux';
 import { AccountSharedPreference } from '../common/account_shared_preference';
-import { log, logPage } from '../common/log';
+import { log, logPage, errorText } from '../common/log';
 import { navigator } from '../common/navigator';
 import { Account, firstRoleType, type User } from '../models/user';
 import { showToast } from '../platform/toast';
@@ -48,7 +48,7 @@ export function LoginPage() {
         log(loaded.map((account) => account.userName));
         if (alive) setAccounts([...loaded]);
       } catch (error) {
-        log('账号列表读取失败:', error instanceof Error ? error.message : String(error));
+        log('账号列表读取失败:', errorText(error));
       }
     };
     void getAccounts();
@@ -71,7 +71,7 @@ export function LoginPage() {
     setAccounts(remaining);
     if (remaining.length === 0) setDropDownOpen(false);
     void preference.delAccount(account).catch((error: unknown) => {
-      log('删除账号失败:', error instanceof Error ? error.message : String(error));
+      log('删除账号失败:', errorText(error));
     });
   };
 

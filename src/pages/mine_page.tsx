@@ -3,7 +3,7 @@ import { defineCustomElement as defineLoading } from '@ionic/core/components/ion
 import { IonContent, IonPage } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { useDispatch, useSelector } from 'react-redux';
-import { log } from '../common/log';
+import { log, errorText } from '../common/log';
 import { EnumRoleType, firstRoleType, type User } from '../models/user';
 import { showToast, TOAST_DEFAULT_MS } from '../platform/toast';
 import { authService } from '../providers/auth_service';
@@ -94,7 +94,7 @@ export function MinePage() {
             try {
               await authService.clearLocalCache();
             } catch (error) {
-              log('退出登录失败:', error instanceof Error ? error.message : String(error));
+              log('退出登录失败:', errorText(error));
               return false;
             }
             httpService.setBaseUrl(null);

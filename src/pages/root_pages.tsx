@@ -1,6 +1,6 @@
 import type { RootPages } from '../app_root';
 import { lazyPage } from '../common/lazy_page';
-import { log } from '../common/log';
+import { log, errorText } from '../common/log';
 
 // Loaded on demand so the first screen downloads only what it shows.
 const LoginPage = lazyPage(() => import('./login_page').then((module) => module.LoginPage));
@@ -11,8 +11,6 @@ export const rootPages: RootPages = {
   preload: (name) => {
     (name === 'login' ? LoginPage : HomePage)
       .preload()
-      .catch((error: unknown) =>
-        log(`页面预加载失败(${name}):`, error instanceof Error ? error.message : error),
-      );
+      .catch((error: unknown) => log(`页面预加载失败(${name}):`, errorText(error)));
   },
 };

@@ -1,9 +1,8 @@
 import { jwtDecode } from 'jwt-decode';
 import { LocalStorage } from '../common/local_storage';
-import { log, logPersonal } from '../common/log';
+import { log, logPersonal, errorText } from '../common/log';
 import { mixOne, organizationTemplate } from '../common/mix';
 import { settings } from '../common/settings';
-import type { JsonMap } from '../models/fields';
 import { Role, User, UserOrg } from '../models/user';
 import { showToast, TOAST_DEFAULT_MS, TOAST_LONG_MS } from '../platform/toast';
 import { ActionType, globalAction } from '../redux/global_action';
@@ -18,6 +17,7 @@ import {
   type RequestOptions,
   type SendProgress,
 } from './http_service';
+import { isJsonObject } from '../models/fields';
 
 /** The server refused the refresh token: the session is over. */
 export class TokenInvalidException extends Error {
@@ -37,10 +37,6 @@ export function getBaseUrlByUserName(name: string): { baseUrl: string; isConnect
 
 export function getRealUserName(name: string): string {
   return name.startsWith(TEST_PREFIX) ? name.slice(TEST_PREFIX.length) : name;
-}
-
-function isJsonObject(value: unknown): value is JsonMap {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** The server says the access token has expired: "status" 401 in the body, or its description says so. */
@@ -308,7 +304,7 @@ export class AuthService {
       if (!isJsonObject(body)) throw new TypeError('the current user is no JSON object');
       user = User.fromJson(await mixOne(body, [organizationTemplate('userOrgMap#organizationId')]));
     } catch (error) {
-      log('获取用户组织信息失败:', error instanceof Error ? error.message : error);
+      log('获取用户组织信息失败:', errorText(error));
       user = User.fromJson(body);
       showToast('获取用户组织信息失败!', TOAST_DEFAULT_MS);
     }

@@ -1,8 +1,9 @@
 import mitt, { type Emitter } from 'mitt';
-import { log } from '../common/log';
+import { log, errorText } from '../common/log';
 import { settings } from '../common/settings';
 import { pushClient, type PushNotice } from '../platform/push_client';
 import { authService } from './auth_service';
+import { isJsonObject } from '../models/fields';
 
 /** A tapped push notice names a ticket to open. */
 export class OpenTicketDetail {
@@ -19,14 +20,6 @@ type BusEvents = { event: NoticeEvent };
 
 const ANDROID_EXTRA = 'cn.jpush.android.EXTRA';
 const TICKET_SOURCE = 1;
-
-function isJsonObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /** The push alias of a user: the id, or "T_" and the id for a test account. */
 export function aliasOf(userId: number, isConnectToProductServer: boolean): string {

@@ -1,9 +1,9 @@
 import { alertController, loadingController } from '@ionic/core/components';
 import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
 import { defineCustomElement as defineLoading } from '@ionic/core/components/ion-loading.js';
-import { log } from '../common/log';
+import { log, errorText } from '../common/log';
 import { settings } from '../common/settings';
-import { bool, defineRecord, text } from '../models/fields';
+import { bool, defineRecord, text, isJsonObject } from '../models/fields';
 import { appInfo, isWebUrl, type InstallEvent } from '../platform/app_info';
 import { showToast } from '../platform/toast';
 import { httpService } from './http_service';
@@ -28,10 +28,6 @@ export function isNewerVersion(latest: string | null, installed: string | null):
   if (latest === null || installed === null || latest === '') return false;
   const parts = Math.max(latest.split('.').length, installed.split('.').length);
   return _toVerboseVersion(latest, parts) > _toVerboseVersion(installed, parts);
-}
-
-function isJsonObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function textAt(block: unknown, key: string): string | null {
@@ -94,7 +90,7 @@ export class UpdaterService {
       this.keep(read);
       log(`当前版本: "${this.installedVersion}" 最新版本: "${this.latestVersion ?? ''}"`);
     } catch (error) {
-      log('读取版本信息失败:', error instanceof Error ? error.message : String(error));
+      log('读取版本信息失败:', errorText(error));
     }
   }
 
@@ -109,7 +105,7 @@ export class UpdaterService {
         type: this.typeOfPlatform(),
       });
     } catch (error) {
-      log('检查更新失败:', error instanceof Error ? error.message : String(error));
+      log('检查更新失败:', errorText(error));
       return null;
     }
   }
@@ -147,7 +143,7 @@ export class UpdaterService {
       await appInfo().openAppStore(this.appStoreUrl);
       log('goto app store');
     } catch (error) {
-      log('goto app store error: ', error instanceof Error ? error.message : String(error));
+      log('goto app store error: ', errorText(error));
     }
   }
 
@@ -186,7 +182,7 @@ export class UpdaterService {
         void shown.dismiss();
       });
     } catch (error) {
-      log('更新失败，请稍后再试', error instanceof Error ? error.message : String(error));
+      log('更新失败，请稍后再试', errorText(error));
       void progress?.dismiss();
     }
   }

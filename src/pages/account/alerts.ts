@@ -1,6 +1,6 @@
 import { alertController, type AlertButton } from '@ionic/core/components';
 import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
-import { log } from '../../common/log';
+import { log, errorText } from '../../common/log';
 import { navigator } from '../../common/navigator';
 import { ComLoading } from '../common/dialogs';
 import { toastServerMessage } from './validate_code';
@@ -41,7 +41,7 @@ export async function submitAccountRequest(
   } catch (error) {
     await loading.dispose();
     toastServerMessage(error);
-    log(failureLine, error instanceof Error ? error.message : String(error));
+    log(failureLine, errorText(error));
     return;
   }
   await loading.dispose();

@@ -1,8 +1,5 @@
 import { HttpError } from '../../providers/http_service';
-
-function isJsonObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+import { isJsonObject } from '../../models/fields';
 
 function asText(body: unknown): string {
   if (typeof body === 'string') return body;

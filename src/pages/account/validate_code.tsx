@@ -1,6 +1,6 @@
 import { IonButton } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
-import { log } from '../../common/log';
+import { log, errorText } from '../../common/log';
 import { showToast, TOAST_LONG_MS } from '../../platform/toast';
 import { authService } from '../../providers/auth_service';
 import { serverMessage } from './server_message';
@@ -63,7 +63,7 @@ export function ValidateCodeButton({ phone, onRefused }: { phone: () => string; 
       setRemaining(_WAITING_TIMES);
       setRun((value) => value + 1);
     } catch (error) {
-      log('发送验证码失败:', error instanceof Error ? error.message : String(error));
+      log('发送验证码失败:', errorText(error));
       toastServerMessage(error);
     } finally {
       if (alive.current) setSending(false);

@@ -2,7 +2,7 @@ import { alertController, loadingController, type AlertButton } from '@ionic/cor
 import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
 import { defineCustomElement as defineLoading } from '@ionic/core/components/ion-loading.js';
 import { IonSpinner } from '@ionic/react';
-import { log } from '../../common/log';
+import { log, errorText } from '../../common/log';
 import './dialogs.css';
 
 // The controllers wait for their elements to be defined; nothing else may have defined them yet.
@@ -110,7 +110,7 @@ export class ConfirmationDialog {
       await withLoading(this.onConfirm);
     } catch (error) {
       // The callers' actions report their own failures; one that throws still must not leave the overlay up.
-      log('ConfirmationDialog: the action failed:', error instanceof Error ? error.message : String(error));
+      log('ConfirmationDialog: the action failed:', errorText(error));
     }
   }
 }

@@ -8,7 +8,7 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
-import { log } from '../../common/log';
+import { log, errorText } from '../../common/log';
 import { MaterialIcon } from './icons';
 import './field.css';
 import './single_picker.css';
@@ -49,7 +49,7 @@ function SelectorPop<T>({
       try {
         list = await functions.loader();
       } catch (error) {
-        log('SelectorPop: loading the items failed:', error instanceof Error ? error.message : String(error));
+        log('SelectorPop: loading the items failed:', errorText(error));
         return;
       }
       if (!open) return;

@@ -16,7 +16,7 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { log } from '../../common/log';
+import { log, errorText } from '../../common/log';
 import { navigator } from '../../common/navigator';
 import type { ResponseList } from '../../models/base';
 import type { NetworkUser, User } from '../../models/user';
@@ -37,7 +37,7 @@ const fetchNetworkUsersFromServer: FetchNetworkUsers = (query) =>
 const fetchNetworkUserFromServer: FetchNetworkUser = (id) => organizationService.getOneNetworkUser(id);
 
 function printFailure(what: string, error: unknown): void {
-  log(`${what} failed:`, error instanceof Error ? error.message : String(error));
+  log(`${what} failed:`, errorText(error));
   if (error instanceof Error && error.stack) log(error.stack);
 }
 
