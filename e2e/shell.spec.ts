@@ -322,3 +322,25 @@ test('a password reset with the code sent to the phone lets the user in with the
   await logIn(page, phone, 'new-secret-1');
   await expect(tabLabels(page)).toHaveText(['全部工单', '待处理', '巡查点', '我的']);
 });
+
+test("the browser's back button pops the top page, and only that one", async ({ page }) => {
+  await logIn(page, 'worker');
+  await page.getByRole('tab', { name: '我的' }).click();
+  const aboutTitle = page.locator('ion-title', { hasText: '关于我们' });
+
+  await page.getByRole('button', { name: '关于我们' }).click();
+  await expect(aboutTitle).toBeVisible();
+  await page.goBack();
+  await expect(aboutTitle).toHaveCount(0);
+  await expect(page.getByRole('tab', { name: '我的' })).toBeVisible();
+
+  // A page closed by its own back button leaves no history entry behind for the browser to pop.
+  await page.getByRole('button', { name: '关于我们' }).click();
+  await page.getByRole('button', { name: '返回' }).click();
+  await expect(aboutTitle).toHaveCount(0);
+  await page.getByRole('button', { name: '关于我们' }).click();
+  await expect(aboutTitle).toBeVisible();
+  await page.goBack();
+  await expect(aboutTitle).toHaveCount(0);
+  await expect(page.getByRole('tab', { name: '我的' })).toBeVisible();
+});
