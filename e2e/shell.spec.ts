@@ -343,4 +343,7 @@ test("the browser's back button pops the top page, and only that one", async ({ 
   await page.goBack();
   await expect(aboutTitle).toHaveCount(0);
   await expect(page.getByRole('tab', { name: '我的' })).toBeVisible();
+  // Nothing is left of the pushed pages: one more back leaves the app.
+  await page.goBack();
+  expect(page.url()).toBe('about:blank');
 });
