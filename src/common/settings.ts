@@ -7,6 +7,7 @@ function defaultServerRoot(): string {
 }
 
 let serverRootUrl = defaultServerRoot();
+const PLACEHOLDER_KEY = '0'.repeat(32);
 
 export const settings = {
   /** Scheme, host and port of the API server. */
@@ -21,6 +22,11 @@ export const settings = {
   clientCredential: env.VITE_OAUTH_CLIENT_CREDENTIAL ?? 'ZmlyZS1hcHA6',
   updateHost: env.VITE_UPDATE_HOST ?? '',
   pushAppKey: env.VITE_PUSH_APP_KEY ?? '',
+  /** The location service's keys per platform; a placeholder where the build gives none. */
+  locationKeys: {
+    android: env.VITE_LOCATION_KEY_ANDROID || PLACEHOLDER_KEY,
+    ios: env.VITE_LOCATION_KEY_IOS || PLACEHOLDER_KEY,
+  },
 };
 
 /** Points the client at another server (the tests' own stand-in). */

@@ -42,15 +42,6 @@ export interface LocationClient {
   requestPermission(): Promise<LocationPermission>;
 }
 
-const env: Record<string, string | undefined> = import.meta.env ?? {};
-const PLACEHOLDER_KEY = '0'.repeat(32);
-
-/** The location service's keys, settings supplied with the build. */
-export const locationKeys: LocationKeys = {
-  android: env.VITE_LOCATION_KEY_ANDROID || PLACEHOLDER_KEY,
-  ios: env.VITE_LOCATION_KEY_IOS || PLACEHOLDER_KEY,
-};
-
 /** GCJ-02 from WGS-84; outside China both are the same. */
 export function wgs84ToGcj02(lat: number, lng: number): { lat: number; lng: number } {
   const [gcjLng, gcjLat] = gcoord.transform<[number, number]>([lng, lat], gcoord.WGS84, gcoord.GCJ02);

@@ -1,7 +1,7 @@
 import { log } from '../common/log';
+import { settings } from '../common/settings';
 import {
   CapacitorLocationClient,
-  locationKeys,
   type LocationClient,
   type LocationReport,
   type LocationReportStream,
@@ -124,7 +124,7 @@ export class GeolocatorService {
     client.updatePrivacyShow(true, true);
     client.updatePrivacyAgree(true);
     void this.requestPermission();
-    client.setApiKey(locationKeys);
+    client.setApiKey(settings.locationKeys);
     if (client.platform === 'ios') {
       this.requestAccuracyAuthorization().catch((error: unknown) => log(error));
     }
