@@ -11,13 +11,24 @@ setupIonicReact({ mode: 'md' });
 const ionic = (children: React.ReactNode) => render(<IonApp>{children}</IonApp>);
 const wheel = () => document.querySelector('ion-datetime');
 
-/** Turns one column of the open wheel to `value`, as a tap on that entry does. */
+/**
+ * Turns one column of the open wheel to `value`, as a tap on that entry does, and waits for the column
+ * to settle there; a tap that lands while it still moves is tapped again, as a user would.
+ */
 async function turn(column: 'year' | 'month' | 'day', value: number) {
-  const columnElement = wheel()!.shadowRoot!.querySelector(`ion-picker-column.${column}-column`)!;
-  const option = [...columnElement.querySelectorAll('ion-picker-column-option')].find(
-    (candidate) => candidate.value === value,
-  )!;
-  await userEvent.click(option.shadowRoot!.querySelector<HTMLElement>('.picker-column-option-button')!);
+  const columnElement = () => wheel()!.shadowRoot!.querySelector(`ion-picker-column.${column}-column`)!;
+  await vi.waitFor(
+    async () => {
+      const option = [...columnElement().querySelectorAll('ion-picker-column-option')].find(
+        (candidate) => candidate.value === value,
+      )!;
+      await userEvent.click(option.shadowRoot!.querySelector<HTMLElement>('.picker-column-option-button')!);
+      await expect
+        .poll(() => (columnElement() as HTMLIonPickerColumnElement).value, { timeout: 600 })
+        .toBe(value);
+    },
+    { timeout: 6000, interval: 100 },
+  );
 }
 
 const boxText = (index: number) =>

@@ -49,12 +49,21 @@ async function confirm() {
   await expect.poll(sheetOpen).toBe(false);
 }
 
-/** Turns the wheel to the entry with `label`, as a tap on that entry does. */
-async function turnTo(label: string) {
-  const option = [...document.querySelectorAll('ion-picker-column-option')].find(
-    (o) => o.textContent === label,
-  )!;
-  await userEvent.click(option.shadowRoot!.querySelector<HTMLElement>('.picker-column-option-button')!);
+/**
+ * Turns the wheel to the entry with `label` at `index`, as a tap on that entry does; a tap that lands
+ * while the wheel still settles from the last turn is tapped again, as a user would.
+ */
+async function turnTo(label: string, index: number) {
+  await vi.waitFor(
+    async () => {
+      const option = [...document.querySelectorAll('ion-picker-column-option')].find(
+        (o) => o.textContent === label,
+      )!;
+      await userEvent.click(option.shadowRoot!.querySelector<HTMLElement>('.picker-column-option-button')!);
+      await expect.poll(() => column()?.value, { timeout: 600 }).toBe(index);
+    },
+    { timeout: 6000, interval: 100 },
+  );
 }
 
 describe('SinglePicker', () => {
@@ -71,11 +80,8 @@ describe('SinglePicker', () => {
     const { onChanged } = await renderPicker({ value: { id: 3, name: '3F' } });
     await open('3F');
     await expect.poll(() => column()?.value).toBe(2);
-    // Each turn settles before the next, as a finger's would.
-    await turnTo('2F');
-    await expect.poll(() => column()?.value).toBe(1);
-    await turnTo('3F');
-    await expect.poll(() => column()?.value).toBe(2);
+    await turnTo('2F', 1);
+    await turnTo('3F', 2);
     await confirm();
     expect(onChanged).not.toHaveBeenCalled();
   });
@@ -84,8 +90,7 @@ describe('SinglePicker', () => {
     const { onChanged } = await renderPicker({ value: { id: 1, name: '1F' } });
     await open('1F');
     await expect.poll(() => column()).not.toBeNull();
-    await turnTo('2F');
-    await expect.poll(() => column()?.value).toBe(1);
+    await turnTo('2F', 1);
     await confirm();
     expect(onChanged.mock.calls).toEqual([[floors[1]]]);
     await expect.element(page.getByRole('button', { name: '2F' })).toBeVisible();
