@@ -1,21 +1,17 @@
 import {
   IonButton,
-  IonButtons,
   IonContent,
   IonFab,
   IonFabButton,
   IonFooter,
-  IonHeader,
   IonItem,
   IonLabel,
   IonList,
   IonPage,
   IonRippleEffect,
   IonSearchbar,
-  IonTitle,
-  IonToolbar,
 } from '@ionic/react';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { log, errorText } from '../../common/log';
 import { navigator } from '../../common/navigator';
 import type { ResponseList } from '../../models/base';
@@ -23,6 +19,7 @@ import type { NetworkUser, User } from '../../models/user';
 import { organizationService } from '../../providers/organization_service';
 import { userService } from '../../providers/user_service';
 import { MaterialIcon, MdiIcon } from './icons';
+import { PageHeader } from './page_header';
 import { networkUserListQuery, searchNetworkUsers, toggleId, uniqueById } from './user_picker_logic';
 import './field.css';
 import './user_pickers.css';
@@ -39,21 +36,6 @@ const fetchNetworkUserFromServer: FetchNetworkUser = (id) => organizationService
 function printFailure(what: string, error: unknown): void {
   log(`${what} failed:`, errorText(error));
   if (error instanceof Error && error.stack) log(error.stack);
-}
-
-function PageHeader({ children }: { children: ReactNode }) {
-  return (
-    <IonHeader>
-      <IonToolbar>
-        <IonButtons slot="start">
-          <IonButton aria-label="返回" onClick={() => void navigator.pop()}>
-            <MaterialIcon name="arrow_back" />
-          </IonButton>
-        </IonButtons>
-        {children}
-      </IonToolbar>
-    </IonHeader>
-  );
 }
 
 /** The row of one user: a green tick mark and the name; the whole row toggles the user. */
@@ -112,9 +94,7 @@ export function UserSelectPage({
 
   return (
     <IonPage>
-      <PageHeader>
-        <IonTitle>{title}</IonTitle>
-      </PageHeader>
+      <PageHeader title={title} />
       <IonContent>
         {users.map((user, index) => (
           <UserItem
@@ -251,9 +231,7 @@ export function NetWorkUserPickerPage({
 
   return (
     <IonPage>
-      <PageHeader>
-        <IonTitle>联网用户</IonTitle>
-      </PageHeader>
+      <PageHeader title="联网用户" />
       <IonContent>
         <IonList>
           {networkUsers.map((networkUser, index) => (
