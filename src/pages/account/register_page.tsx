@@ -4,12 +4,11 @@ import { authService } from '../../providers/auth_service';
 import { showAlert, submitAccountRequest } from './alerts';
 import { FormField } from './form_field';
 import { PageHeader } from '../common/page_header';
-import { phoneValidate, ValidateCodeButton } from './validate_code';
+import { validateCodeValidate, phoneValidate, ValidateCodeButton } from './validate_code';
 import './account.css';
 
 const _userNameValidate = (value: string) => (value === '' ? '姓名不能为空.' : null);
 const _companyNameValidate = (value: string) => (value === '' ? '公司名不能为空.' : null);
-const _validateCodeValidate = (value: string) => (value === '' ? '验证码不能为空.' : null);
 
 export function RegisterPage() {
   const [formAutovalidate, setFormAutovalidate] = useState(false);
@@ -33,7 +32,7 @@ export function RegisterPage() {
       _userNameValidate(name),
       phoneValidate(phone),
       _companyNameValidate(companyName),
-      _validateCodeValidate(validateCode),
+      validateCodeValidate(validateCode),
     ].some((message) => message !== null);
     if (failed) {
       setFormAutovalidate(true);
@@ -84,7 +83,7 @@ export function RegisterPage() {
             type="password"
             value={validateCode}
             onChange={setValidateCode}
-            error={shown(formAutovalidate, _validateCodeValidate(validateCode))}
+            error={shown(formAutovalidate, validateCodeValidate(validateCode))}
           >
             <ValidateCodeButton phone={() => phone} onRefused={() => setPhoneAutovalidate(true)} />
           </FormField>

@@ -4,14 +4,13 @@ import { authService } from '../../providers/auth_service';
 import { submitAccountRequest } from './alerts';
 import { FormField } from './form_field';
 import { PageHeader } from '../common/page_header';
-import { phoneValidate, ValidateCodeButton } from './validate_code';
+import { validateCodeValidate, phoneValidate, ValidateCodeButton } from './validate_code';
 import './account.css';
 
 const MIN_PASSWORD_LENGTH = 6;
 
 export const _passWordValidate = (value: string) =>
   value.length < MIN_PASSWORD_LENGTH ? '密码不能为空且长度>=6.' : null;
-const _validateCodeValidate = (value: string) => (value === '' ? '验证码不能为空.' : null);
 
 export function RetrievePasswordPage() {
   const [formAutovalidate, setFormAutovalidate] = useState(false);
@@ -30,7 +29,7 @@ export function RetrievePasswordPage() {
     const failed = [
       phoneValidate(phone),
       _passWordValidate(password),
-      _validateCodeValidate(validateCode),
+      validateCodeValidate(validateCode),
     ].some((message) => message !== null);
     if (failed) {
       setFormAutovalidate(true);
@@ -69,7 +68,7 @@ export function RetrievePasswordPage() {
             type="password"
             value={validateCode}
             onChange={setValidateCode}
-            error={formAutovalidate ? _validateCodeValidate(validateCode) : null}
+            error={formAutovalidate ? validateCodeValidate(validateCode) : null}
           >
             <ValidateCodeButton phone={() => phone} onRefused={() => setPhoneAutovalidate(true)} />
           </FormField>

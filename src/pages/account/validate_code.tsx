@@ -9,6 +9,9 @@ export const _WAITING_TIMES = 60;
 
 const PHONE_RULE = /^(T_)?1[3456789]\d{9}$/;
 
+/** The validation code must be given. */
+export const validateCodeValidate = (value: string) => (value === '' ? '验证码不能为空.' : null);
+
 export function phoneValidate(value: string): string | null {
   if (value === '') return '手机号不能为空';
   if (!PHONE_RULE.test(value)) return '手机号格式不正确';
