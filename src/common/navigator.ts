@@ -87,11 +87,6 @@ export class AppNavigator {
     return this.popPage();
   }
 
-  /** The back button: pops a pushed page, or reports that the root is on screen. */
-  async back(): Promise<boolean> {
-    return this.pop();
-  }
-
   /** Wires the browser's back button; returns the function that unwires it. */
   listenToHistory(win: Window = window): () => void {
     const onPopState = () => {

@@ -43,24 +43,8 @@ const dateTimeSchema = z.string().transform((value, ctx) => {
   return date;
 });
 
-/** Reads ISO-8601 text the way every date-time field of the records does. */
-export function parseDateTime(value: string): Date {
-  const result = dateTimeSchema.safeParse(value);
-  if (!result.success) throw new RecordFormatError(result.error.issues[0]?.message ?? value);
-  return result.data;
-}
-
 export const dateTime = (): Field<Date | null> => ({ schema: nullable(dateTimeSchema), write: same });
 
-/** A list of integers or texts, copied; absent reads as null. */
-export const intList = (): Field<number[] | null> => ({
-  schema: nullable(z.array(z.number().int())),
-  write: same,
-});
-export const textList = (): Field<string[] | null> => ({
-  schema: nullable(z.array(z.string())),
-  write: same,
-});
 /**
  * A list that the record cannot do without: absent or null fails the record. Its type stays nullable
  * because a record made empty (no JSON at all) holds null there too.

@@ -1,4 +1,4 @@
-import { User } from '../models/user';
+import type { User } from '../models/user';
 import type { ThemeData } from '../styles/theme';
 
 /** Which page the root shows; `serial` makes each switch a fresh page. */
@@ -38,8 +38,4 @@ export function copyWith(
     themeData: changes.themeData ?? state.themeData,
     rootPage: changes.rootPage ?? state.rootPage,
   };
-}
-
-export function emptyUser(): User {
-  return User.empty();
 }
