@@ -44,8 +44,8 @@ export class AccountSharedPreference {
 
   async saveAccount(account: Account): Promise<void> {
     const accounts = await this.getAccounts();
-    const existing = await this.getAccountByUserName(account.userName ?? '');
-    if (existing) accounts.splice(accounts.indexOf(existing), 1);
+    const existing = accounts.findIndex((saved) => saved.userName === (account.userName ?? ''));
+    if (existing >= 0) accounts.splice(existing, 1);
     accounts.unshift(account);
     if (accounts.length > MAX_ACCOUNTS) {
       const dropped = accounts.pop();
@@ -58,10 +58,10 @@ export class AccountSharedPreference {
 
   async delAccount(account: Account): Promise<void> {
     const accounts = await this.getAccounts();
-    const existing = await this.getAccountByUserName(account.userName ?? '');
-    if (existing) {
-      accounts.splice(accounts.indexOf(existing), 1);
-      await secureStore().remove(passwordKey(existing.userName));
+    const existing = accounts.findIndex((saved) => saved.userName === (account.userName ?? ''));
+    if (existing >= 0) {
+      const [removed] = accounts.splice(existing, 1);
+      await secureStore().remove(passwordKey(removed?.userName ?? null));
     }
     await this._saveAccounts();
   }

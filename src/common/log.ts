@@ -5,6 +5,11 @@ export function log(...parts: unknown[]): void {
   if (enabled) console.log(...parts);
 }
 
+/** A log line whose parts are costly to build: built only where lines are printed. */
+export function logLazy(parts: () => unknown[]): void {
+  if (enabled) console.log(...parts());
+}
+
 export function logPage(name: string): void {
   log(`========== Page: ${name} ==========`);
 }

@@ -1,5 +1,5 @@
 import type { ResponseList } from '../models/base';
-import type { JsonMap } from '../models/fields';
+import { isJsonObject, type JsonMap } from '../models/fields';
 import { Organization, User } from '../models/user';
 import { showToast } from '../platform/toast';
 import { log } from './log';
@@ -48,10 +48,10 @@ export function parseKey(keyPath: string): KeyType[] {
 }
 
 function asObject(value: unknown, step: KeyType): JsonMap {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+  if (!isJsonObject(value)) {
     throw new TypeError(`record joining: "${step.memberName}" steps into something that is no object`);
   }
-  return value as JsonMap;
+  return value;
 }
 
 function asList(value: unknown, step: KeyType): unknown[] {
@@ -154,10 +154,8 @@ export async function mix(records: JsonMap[], templates: AnyTemplate[]): Promise
 }
 
 export async function mixOne(record: unknown, templates: AnyTemplate[]): Promise<JsonMap> {
-  if (typeof record !== 'object' || record === null || Array.isArray(record)) {
-    throw new TypeError('record joining: the record is no JSON object');
-  }
-  const [joined] = await mix([record as JsonMap], templates);
+  if (!isJsonObject(record)) throw new TypeError('record joining: the record is no JSON object');
+  const [joined] = await mix([record], templates);
   return joined as JsonMap;
 }
 

@@ -10,7 +10,7 @@ import { authService } from '../providers/auth_service';
 import { ActionType, globalAction } from '../redux/global_action';
 import { newRootPage } from '../redux/global_state';
 import type { AppStore } from '../redux/store';
-import { ComLoading } from './common/dialogs';
+import { withLoading } from './common/dialogs';
 import { RegisterPage } from './account/register_page';
 import { RetrievePasswordPage } from './account/retrieve_password_page';
 import { loginFailureMessage } from './account/server_message';
@@ -80,9 +80,8 @@ export function LoginPage() {
       setAutovalidate(true);
       return;
     }
-    const loading = ComLoading.of().show();
-    let loggedIn = false;
-    try {
+    // The user in the state, or null where the login was refused; the overlay goes either way.
+    const user = await withLoading(async (): Promise<User | null> => {
       try {
         await authService.login(userName, password);
         // Saved before the user is fetched, so it stays even when the user is refused.
@@ -90,27 +89,25 @@ export function LoginPage() {
       } catch (error) {
         const message = loginFailureMessage(error);
         if (message !== null) showToast(message);
-        return;
+        return null;
       }
-      let user: User;
+      let fetched: User;
       try {
-        user = await authService.getCurUserInfo();
+        fetched = await authService.getCurUserInfo();
       } catch {
         showToast('获取用户信息失败, 请重试.');
         void authService.clearLocalCache();
-        return;
+        return null;
       }
-      if (firstRoleType(user) === null) {
+      if (firstRoleType(fetched) === null) {
         showToast('该用户类型禁止登录!');
         void authService.clearLocalCache();
-        return;
+        return null;
       }
-      dispatch(globalAction(ActionType.refreshUser, user));
-      loggedIn = true;
-    } finally {
-      await loading.dispose();
-    }
-    if (loggedIn) dispatch(globalAction(ActionType.setRootPage, newRootPage('home')));
+      dispatch(globalAction(ActionType.refreshUser, fetched));
+      return fetched;
+    });
+    if (user) dispatch(globalAction(ActionType.setRootPage, newRootPage('home')));
   };
 
   const hasAccounts = accounts.length > 0;

@@ -14,7 +14,7 @@ import { ActionType, globalAction } from '../redux/global_action';
 import { newRootPage, type GlobalState } from '../redux/global_state';
 import type { AppStore } from '../redux/store';
 import { lazyPage, pushLazyPage } from '../common/lazy_page';
-import { showAlert } from './account/alerts';
+import { showAlert } from './common/dialogs';
 import { MdiIcon } from './common/icons';
 import './mine_page.css';
 

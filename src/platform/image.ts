@@ -51,7 +51,8 @@ function isCancel(error: unknown): boolean {
   return (typeof code === 'string' && CANCELLED.has(code)) || message === 'User cancelled photos app';
 }
 
-function baseName(path: string): string {
+/** The base name of a file name or path. */
+export function baseName(path: string): string {
   return path.split(/[\\/]/).pop() || path;
 }
 

@@ -1,5 +1,6 @@
 import { log } from '../common/log';
-import { CanvasImageCompressor, type ImageCompressor } from '../platform/image';
+import { isJsonObject } from '../models/fields';
+import { baseName, CanvasImageCompressor, type ImageCompressor } from '../platform/image';
 import { authService } from './auth_service';
 import type { HttpResponse, SendProgress } from './http_service';
 
@@ -21,14 +22,9 @@ export interface UploadOptions {
   onSendProgress?: SendProgress;
 }
 
-/** The base name of a file name or path. */
-function baseNameOf(name: string): string {
-  return name.split(/[\\/]/).pop() ?? name;
-}
-
 /** ".png" for "a.b.png"; empty for "photo" and for ".profile", whose only dot comes first. */
 export function extensionOf(name: string): string {
-  const base = baseNameOf(name);
+  const base = baseName(name);
   const dot = base.lastIndexOf('.');
   return dot <= 0 ? '' : base.slice(dot);
 }
@@ -47,7 +43,7 @@ export class ResourceUploadService {
    * has none). The form's name and type come from the file's own name, also when re-encoded.
    */
   async upload(file: File, { quality = 100, onSendProgress }: UploadOptions = {}): Promise<string | null> {
-    const name = baseNameOf(file.name);
+    const name = baseName(file.name);
     const type = extensionOf(name);
     const bytes = quality >= 100 ? file : await this.compressWithFile(file, quality);
 
@@ -63,7 +59,7 @@ export class ResourceUploadService {
       options: { contentType: 'multipart/form-data' },
     });
     const data = response.data;
-    const url = typeof data === 'object' && data !== null ? (data as Record<string, unknown>).url : undefined;
+    const url = isJsonObject(data) ? data.url : undefined;
     return typeof url === 'string' ? url : null;
   }
 

@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { log } from '../common/log';
+import { logLazy } from '../common/log';
 import { historyUserTemplate, mix, mixOne, organizationTemplate } from '../common/mix';
 import { readItems, ResponseList } from '../models/base';
 import { int, listFromJson, parseWith, readOrNull, text, type JsonMap } from '../models/fields';
@@ -45,12 +45,15 @@ export class TicketService {
 
   async getFew(query: Query): Promise<ResponseList<Ticket>> {
     const body = (await authService.get(this.paths.ticket, query)).data;
-    log('tick datas0', JSON.stringify(body));
+    logLazy(() => ['tick datas0', JSON.stringify(body)]);
     const raw = ResponseList.fromJson(body, (json): JsonMap => json);
     const joined = await mix(raw.data, this.listTemplates);
-    log('tick datas1', JSON.stringify({ ...(body as JsonMap), data: joined }));
+    logLazy(() => ['tick datas1', JSON.stringify({ ...(body as JsonMap), data: joined })]);
     const list = { ...raw, data: readItems('ResponseList', joined, Ticket.fromJson) };
-    log('tick datas2', JSON.stringify({ ...list, data: list.data.map((ticket) => Ticket.toJson(ticket)) }));
+    logLazy(() => [
+      'tick datas2',
+      JSON.stringify({ ...list, data: list.data.map((ticket) => Ticket.toJson(ticket)) }),
+    ]);
     return list;
   }
 

@@ -1,7 +1,7 @@
 import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { useState } from 'react';
 import { authService } from '../../providers/auth_service';
-import { submitAccountRequest } from './alerts';
+import { submitAccountRequest } from './account_request';
 import { FormField } from './form_field';
 import { PageHeader } from '../common/page_header';
 import { validateCodeValidate, phoneValidate, ValidateCodeButton } from './validate_code';

@@ -1,5 +1,6 @@
 import { HttpError } from '../../providers/http_service';
 import { isJsonObject } from '../../models/fields';
+import { showToast, TOAST_LONG_MS } from '../../platform/toast';
 
 function asText(body: unknown): string {
   if (typeof body === 'string') return body;
@@ -29,4 +30,10 @@ export function serverMessage(error: unknown): string | null {
   const body = error.response.data;
   if (isJsonObject(body)) return 'message' in body ? String(body.message) : JSON.stringify(body);
   return asText(body);
+}
+
+/** The error text of the registration and reset pages' request failures, as a 3 s toast. */
+export function toastServerMessage(error: unknown): void {
+  const message = serverMessage(error);
+  if (message !== null) showToast(message, TOAST_LONG_MS);
 }

@@ -1,9 +1,8 @@
 import { IonButton } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import { log, errorText } from '../../common/log';
-import { showToast, TOAST_LONG_MS } from '../../platform/toast';
 import { authService } from '../../providers/auth_service';
-import { serverMessage } from './server_message';
+import { toastServerMessage } from './server_message';
 
 export const _WAITING_TIMES = 60;
 
@@ -16,12 +15,6 @@ export function phoneValidate(value: string): string | null {
   if (value === '') return '手机号不能为空';
   if (!PHONE_RULE.test(value)) return '手机号格式不正确';
   return null;
-}
-
-/** The error text of the registration and reset pages' request failures, as a 3 s toast. */
-export function toastServerMessage(error: unknown): void {
-  const message = serverMessage(error);
-  if (message !== null) showToast(message, TOAST_LONG_MS);
 }
 
 /**

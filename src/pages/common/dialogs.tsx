@@ -59,6 +59,22 @@ export async function withLoading<T>(action: () => Promise<T>): Promise<T> {
   }
 }
 
+/**
+ * A dialog that a tap beside it does not close; completes when it has closed. A button handler that
+ * returns false keeps it open.
+ */
+export async function showAlert(options: {
+  header?: string;
+  message?: string;
+  buttons: AlertButton[];
+  cssClass?: string;
+}): Promise<void> {
+  defineOverlays();
+  const alert = await alertController.create({ ...options, backdropDismiss: false });
+  await alert.present();
+  await alert.onDidDismiss();
+}
+
 const CONFIRM = 'confirm';
 
 /**
@@ -72,7 +88,6 @@ export class ConfirmationDialog {
   ) {}
 
   async show({ warning = false }: { warning?: boolean } = {}): Promise<void> {
-    defineOverlays();
     const confirm: AlertButton = {
       text: warning ? '确认' : '确定',
       role: CONFIRM,
@@ -86,23 +101,11 @@ export class ConfirmationDialog {
       role: 'cancel',
       cssClass: 'com-dialog-cancel',
     };
-    const alert = await alertController.create(
+    await showAlert(
       warning
-        ? {
-            message: this.message,
-            cssClass: 'com-confirm-warning',
-            backdropDismiss: false,
-            buttons: [cancel, confirm],
-          }
-        : {
-            header: this.message,
-            cssClass: 'com-confirm',
-            backdropDismiss: false,
-            buttons: [cancel, confirm],
-          },
+        ? { message: this.message, cssClass: 'com-confirm-warning', buttons: [cancel, confirm] }
+        : { header: this.message, cssClass: 'com-confirm', buttons: [cancel, confirm] },
     );
-    await alert.present();
-    await alert.onDidDismiss();
   }
 
   private async _onConfirmButtonPressed(): Promise<void> {
@@ -119,16 +122,12 @@ export class ConfirmationDialog {
 export class OKAlertDialog {
   constructor(readonly message: string) {}
 
-  async show(): Promise<void> {
-    defineOverlays();
-    const alert = await alertController.create({
+  show(): Promise<void> {
+    return showAlert({
       message: this.message,
       cssClass: 'com-ok-alert',
-      backdropDismiss: false,
       buttons: [{ text: '好的', cssClass: 'com-ok-alert-button' }],
     });
-    await alert.present();
-    await alert.onDidDismiss();
   }
 }
 
