@@ -1,8 +1,6 @@
 import { createElement, type ReactElement } from 'react';
 import {
-  CIRCLE_ICON_COLOR,
-  CIRCLE_ICON_GLYPH_COLOR,
-  CIRCLE_ICON_SIZE,
+  CIRCLE_ICON_PROPS,
   TicketAcceptanceCircleIcon,
   type CircleIconProps,
 } from '../pages/common/ticket_type_icons';
@@ -22,11 +20,7 @@ import {
 export const AcceptanceType = {
   /** The fire-acceptance badge; it does not depend on the project. */
   getCircleIcon(): ReactElement<CircleIconProps> {
-    return createElement(TicketAcceptanceCircleIcon, {
-      size: CIRCLE_ICON_SIZE,
-      color: CIRCLE_ICON_COLOR,
-      iconColor: CIRCLE_ICON_GLYPH_COLOR,
-    });
+    return createElement(TicketAcceptanceCircleIcon, CIRCLE_ICON_PROPS);
   },
 } as const;
 

@@ -1,8 +1,6 @@
 import { createElement, type ComponentType, type ReactElement } from 'react';
 import {
-  CIRCLE_ICON_COLOR,
-  CIRCLE_ICON_GLYPH_COLOR,
-  CIRCLE_ICON_SIZE,
+  CIRCLE_ICON_PROPS,
   TicketAcceptanceCircleIcon,
   TicketInspectionCircleIcon,
   TicketMaintenanceCircleIcon,
@@ -33,12 +31,6 @@ const TYPE_ICONS: Record<number, ComponentType<CircleIconProps>> = {
   3: TicketMaintenanceCircleIcon,
   4: TicketRepairCircleIcon,
   5: TicketAcceptanceCircleIcon,
-};
-
-const CIRCLE_ICON_PROPS: CircleIconProps = {
-  size: CIRCLE_ICON_SIZE,
-  color: CIRCLE_ICON_COLOR,
-  iconColor: CIRCLE_ICON_GLYPH_COLOR,
 };
 
 /** The ticket type code, shared by tickets, plans and maintenance items. */

@@ -1,14 +1,21 @@
 import { MdiIcon } from './icons';
 
-export const CIRCLE_ICON_SIZE = 24;
-export const CIRCLE_ICON_COLOR = '#55B2F1';
-export const CIRCLE_ICON_GLYPH_COLOR = '#091C31';
+const CIRCLE_ICON_SIZE = 24;
+const CIRCLE_ICON_COLOR = '#55B2F1';
+const CIRCLE_ICON_GLYPH_COLOR = '#091C31';
 
 export interface CircleIconProps {
   size: number;
   color: string;
   iconColor: string;
 }
+
+/** How the ticket-type badges are drawn wherever the records hand one out. */
+export const CIRCLE_ICON_PROPS: CircleIconProps = {
+  size: CIRCLE_ICON_SIZE,
+  color: CIRCLE_ICON_COLOR,
+  iconColor: CIRCLE_ICON_GLYPH_COLOR,
+};
 
 /** A round badge of `size` filled with `color`, its glyph centred at 0.7 of the size. */
 function CircleIcon({ size, color, iconColor, codePoint }: CircleIconProps & { codePoint: number }) {
