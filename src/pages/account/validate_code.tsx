@@ -23,8 +23,6 @@ export function phoneValidate(value: string): string | null {
  */
 export function ValidateCodeButton({ phone, onRefused }: { phone: () => string; onRefused: () => void }) {
   const [remaining, setRemaining] = useState(0);
-  // Each start is its own run, so a restart at 60 replaces the running countdown.
-  const [run, setRun] = useState(0);
   const [sending, setSending] = useState(false);
   const alive = useRef(true);
 
@@ -40,7 +38,7 @@ export function ValidateCodeButton({ phone, onRefused }: { phone: () => string; 
     if (remaining === 0) return;
     const timer = setTimeout(() => setRemaining(remaining - 1), 1000);
     return () => clearTimeout(timer);
-  }, [remaining, run]);
+  }, [remaining]);
 
   const _onSendValidateCodeButtonPressed = () => {
     const text = phone();
@@ -57,7 +55,6 @@ export function ValidateCodeButton({ phone, onRefused }: { phone: () => string; 
       await authService.sendValidateCode(text);
       if (!alive.current) return;
       setRemaining(_WAITING_TIMES);
-      setRun((value) => value + 1);
     } catch (error) {
       log('发送验证码失败:', errorText(error));
       toastServerMessage(error);

@@ -11,7 +11,7 @@ import {
   IonRippleEffect,
   IonSearchbar,
 } from '@ionic/react';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { log, errorText } from '../../common/log';
 import { navigator } from '../../common/navigator';
 import type { ResponseList } from '../../models/base';
@@ -204,15 +204,13 @@ export function NetWorkUserPickerPage({
   fetchNetworkUsers?: FetchNetworkUsers;
 }) {
   const [networkUsers, setNetworkUsers] = useState<NetworkUser[]>([]);
-  const query = useRef(networkUserListQuery());
   const [picked, setPicked] = useState<NetworkUser | null>(null);
 
   useEffect(() => {
     let open = true;
     const _fetchData = async () => {
       try {
-        query.current.start = 0;
-        const answer = await fetchNetworkUsers(query.current);
+        const answer = await fetchNetworkUsers(networkUserListQuery());
         if (open) setNetworkUsers(uniqueById(answer.data));
       } catch (error) {
         printFailure('NetWorkUserPickerPage: loading the network users', error);
