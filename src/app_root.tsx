@@ -5,8 +5,6 @@ import { App as CapacitorApp } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import { log, errorText } from './common/log';
 import { navigator } from './common/navigator';
-import { firstRoleType } from './models/user';
-import { showToast } from './platform/toast';
 import { authService } from './providers/auth_service';
 import { HttpError } from './providers/http_service';
 import { ActionType, globalAction } from './redux/global_action';
@@ -83,9 +81,9 @@ export async function preJob(
     // The home page's code arrives while the user is fetched.
     preload('home');
     const user = await authService.getCurUserInfo();
-    if (firstRoleType(user) === null) {
-      showToast('该用户类型禁止登录!');
-      await authService.clearLocalCache();
+    const refused = authService.refuseUnknownRole(user);
+    if (refused) {
+      await refused;
       toLogin();
       return;
     }

@@ -4,7 +4,7 @@ import { useDispatch } from 'react-redux';
 import { AccountSharedPreference } from '../common/account_shared_preference';
 import { log, logPage, errorText } from '../common/log';
 import { navigator } from '../common/navigator';
-import { Account, firstRoleType, type User } from '../models/user';
+import { Account, type User } from '../models/user';
 import { showToast } from '../platform/toast';
 import { authService } from '../providers/auth_service';
 import { ActionType, globalAction } from '../redux/global_action';
@@ -99,11 +99,8 @@ export function LoginPage() {
         void authService.clearLocalCache();
         return null;
       }
-      if (firstRoleType(fetched) === null) {
-        showToast('该用户类型禁止登录!');
-        void authService.clearLocalCache();
-        return null;
-      }
+      // The clearing of a refused user's session goes on behind the toast.
+      if (authService.refuseUnknownRole(fetched)) return null;
       dispatch(globalAction(ActionType.refreshUser, fetched));
       return fetched;
     });

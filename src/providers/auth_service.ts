@@ -3,7 +3,7 @@ import { LocalStorage } from '../common/local_storage';
 import { log, logPersonal, errorText } from '../common/log';
 import { mixOne, organizationTemplate } from '../common/mix';
 import { settings } from '../common/settings';
-import { Role, User, UserOrg } from '../models/user';
+import { firstRoleType, Role, User, UserOrg } from '../models/user';
 import { showToast, TOAST_DEFAULT_MS, TOAST_LONG_MS } from '../platform/toast';
 import { ActionType, globalAction } from '../redux/global_action';
 import { newRootPage } from '../redux/global_state';
@@ -312,6 +312,16 @@ export class AuthService {
     logPersonal('User: ', JSON.stringify(User.toJson(user)));
     this.currentUser = user;
     return user;
+  }
+
+  /**
+   * A user whose first role is none of the four may not use the app: the toast, and the session
+   * cleared (the promise of the clearing); null for a user who may.
+   */
+  refuseUnknownRole(user: User): Promise<void> | null {
+    if (firstRoleType(user) !== null) return null;
+    showToast('该用户类型禁止登录!');
+    return this.clearLocalCache();
   }
 
   async _saveUserInfo(user: User): Promise<void> {
