@@ -185,26 +185,26 @@ export interface AddPhotosProps {
 
 interface Tile {
   id: number;
+  /** The picture's URL on the server, which the record keeps. */
+  url: string;
   /** A URL for a picture that came with the record, the file for one added here. */
   source: string | File;
 }
 
 interface Grid {
-  urls: string[];
   tiles: Tile[];
   addKey: number;
 }
 
 let lastTileId = 0;
 
-function newTile(source: string | File): Tile {
+function newTile(url: string, source: string | File): Tile {
   lastTileId += 1;
-  return { id: lastTileId, source };
+  return { id: lastTileId, url, source };
 }
 
 function initialGrid(photos: readonly string[] | null | undefined): Grid {
-  const urls = [...(photos ?? [])];
-  return { urls, tiles: urls.map(newTile), addKey: 0 };
+  return { tiles: (photos ?? []).map((url) => newTile(url, url)), addKey: 0 };
 }
 
 /** The picture field of the record forms: a wrapping grid of tiles and, below the maximum, an add tile. */
@@ -216,29 +216,26 @@ export function AddPhotos({ photos, maximum, onChanged, uploader, picker }: AddP
   const commit = (next: Grid) => {
     current.current = next;
     setGrid(next);
-    onChanged(next.urls);
+    const urls = next.tiles.map((tile) => tile.url);
+    log(urls);
+    onChanged(urls);
   };
 
   const addPhoto = (url: string, file: File) => {
-    const { urls, tiles, addKey } = current.current;
-    commit({ urls: [...urls, url], tiles: [...tiles, newTile(file)], addKey: addKey + 1 });
+    const { tiles, addKey } = current.current;
+    commit({ tiles: [...tiles, newTile(url, file)], addKey: addKey + 1 });
   };
 
   const deletePhoto = (tileId: number) =>
     new ConfirmationDialog('确认删除该照片?', async () => {
       // By the tile, not by its place: an upload may have ended while the dialog was open.
-      const { urls, tiles, addKey } = current.current;
+      const { tiles, addKey } = current.current;
       const index = tiles.findIndex((tile) => tile.id === tileId);
       if (index < 0) return;
       log('remove index: ', index);
-      commit({
-        urls: urls.filter((_, i) => i !== index),
-        tiles: tiles.filter((_, i) => i !== index),
-        addKey,
-      });
+      commit({ tiles: tiles.filter((tile) => tile.id !== tileId), addKey });
     }).show();
 
-  log(grid.urls);
   return (
     <div className="add-photos">
       {grid.tiles.map((tile) => (
