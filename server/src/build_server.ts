@@ -6,13 +6,12 @@ import { createDb, type Db } from './db';
 import { faultHook, type FaultRule } from './faults';
 import { authGuard } from './guard';
 import { HttpError } from './http_error';
-import type { RouteContext } from './route_module';
+import { API_PREFIX, type RouteContext } from './route_module';
 import { guardedRoutes, publicRoutes } from './routes';
 import { SessionStore } from './sessions';
 import { updateManifestRoute } from './update_manifest';
 import { ValidationCodes } from './validation_codes';
 
-export const API_PREFIX = '/api';
 const CLIENT_VERSION = (
   JSON.parse(readFileSync(new URL('../../package.json', import.meta.url), 'utf8')) as { version: string }
 ).version;
@@ -72,6 +71,7 @@ function statusCodeOf(error: unknown): number {
 
 export async function buildServer(options: ServerOptions = {}): Promise<StandInServer> {
   const db = await createDb(options.demoPassword ?? (process.env.DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD));
+  const userNamed = (username: string) => db.users.find((candidate) => candidate.username === username);
   const sessions = new SessionStore({
     accessTokenTtlSeconds: options.accessTokenTtlSeconds ?? 3600,
     refreshTokenTtlSeconds: options.refreshTokenTtlSeconds ?? 7 * 24 * 3600,
@@ -123,7 +123,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<StandInS
     app.post<{ Params: { username: string } }>(
       '/test-hooks/end-sessions/:username',
       async (request, reply) => {
-        const user = db.users.find((candidate) => candidate.username === request.params.username);
+        const user = userNamed(request.params.username);
         if (!user) return reply.code(404).send({ status: 404, message: '用户不存在' });
         sessions.expireAccessTokens();
         sessions.revokeRefreshTokens(user.id);
@@ -157,7 +157,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<StandInS
     expireAccessTokens: () => sessions.expireAccessTokens(),
     revokeRefreshTokens: (username) => {
       if (username === undefined) return sessions.revokeRefreshTokens();
-      const user = db.users.find((candidate) => candidate.username === username);
+      const user = userNamed(username);
       if (!user) throw new Error(`no user named ${username}`);
       sessions.revokeRefreshTokens(user.id);
     },

@@ -17,7 +17,7 @@ import type {
   MaintenanceContentRecord,
   MaintenanceItemRecord,
 } from './routes/sites_records';
-import { placeholderPhoto, type DocumentRecord } from './routes/tickets_documents';
+import { placeholderPhoto, type DocumentRecord } from './routes/documents';
 import type {
   FaultProcessRecordRecord,
   ReportJobRecord,

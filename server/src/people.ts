@@ -55,7 +55,7 @@ export function visibleNetworkUsers(db: Db, user: UserRecord): OrganizationRecor
   }
 }
 
-export function roleView(role: RoleRecord) {
+function roleView(role: RoleRecord) {
   return { id: role.id, name: role.name, description: role.description };
 }
 

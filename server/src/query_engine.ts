@@ -11,6 +11,7 @@
 // A record where a filter's field reaches no value (absent, null, or no such field at all) matches
 // no filter on that field, NotIn included. Malformed values answer 400.
 
+import { jsonArray, parseInstant } from './form_reader';
 import { HttpError } from './http_error';
 
 /** A query as the query-string parser hands it over. */
@@ -53,14 +54,49 @@ export function queryList<T extends object>(records: readonly T[], query: QueryI
 }
 
 export function queryList2<T extends object>(records: readonly T[], query: QueryInput): ResponseList2<T> {
-  const predicates = Object.keys(query)
-    .filter((key) => !PAGING_KEYS.has(key))
-    .map((key) => compileFilter(key, text(query, key)));
-  const matches = records.filter((record) => predicates.every((matches) => matches(record)));
+  const matches = filterRecords(records, query);
   const sorted = sortRecords(matches, optionalText(query, 'sort'), optionalText(query, 'order'));
   const start = pageNumber(query, 'start', 0);
   const size = pageNumber(query, 'size', DEFAULT_SIZE);
   return { data: sorted.slice(start * size, (start + 1) * size), total: matches.length, start, size };
+}
+
+/** The records every filter of the query keeps; paging and sorting keys are not filters. */
+export function filterRecords<T extends object>(records: readonly T[], query: QueryInput): T[] {
+  const predicates = Object.keys(query)
+    .filter((key) => !PAGING_KEYS.has(key))
+    .map((key) => compileFilter(key, text(query, key)));
+  return records.filter((record) => predicates.every((matches) => matches(record)));
+}
+
+function periodBound(query: QueryInput, key: string): number | null {
+  const value = query[key];
+  if (value === undefined) return null;
+  const at = typeof value === 'string' ? parseInstant(value) : null;
+  if (at === null) throw new HttpError(400, `查询参数 ${key} 必须是带时区的 ISO 时间`);
+  return Date.parse(at);
+}
+
+/**
+ * Records the period "timeStart"/"timeEnd" keeps, by the instant `at` gives of each, and then the
+ * query's other filters; no paging and no sorting.
+ */
+export function withinPeriod<T extends object>(
+  records: readonly T[],
+  query: QueryInput,
+  at: (record: T) => string | null,
+): T[] {
+  const { timeStart: _start, timeEnd: _end, ...filters } = query;
+  const start = periodBound(query, 'timeStart');
+  const end = periodBound(query, 'timeEnd');
+  const inPeriod = records.filter((record) => {
+    const text = at(record);
+    if (start === null && end === null) return true;
+    if (text === null) return false;
+    const time = Date.parse(text);
+    return (start === null || time >= start) && (end === null || time <= end);
+  });
+  return filterRecords(inPeriod, filters);
 }
 
 function text(query: QueryInput, key: string): string {
@@ -129,14 +165,7 @@ function holds(comparison: Comparison, difference: number): boolean {
 }
 
 function jsonList(key: string, raw: string): unknown[] {
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(raw);
-  } catch {
-    throw new HttpError(400, `查询参数 ${key} 不是 JSON 数组`);
-  }
-  if (!Array.isArray(parsed)) throw new HttpError(400, `查询参数 ${key} 不是 JSON 数组`);
-  return parsed;
+  return jsonArray(raw, `查询参数 ${key}`);
 }
 
 /** Every value a dotted path reaches; lists on the way (and at the end) are walked element by element. */

@@ -1,7 +1,15 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Db } from './db';
 import type { SessionStore } from './sessions';
 import type { ValidationCodes } from './validation_codes';
+
+/** Every route is mounted under this prefix. */
+export const API_PREFIX = '/api';
+
+/** The absolute address of a path under the API, as the requesting client reaches the server. */
+export function publicUrl(request: FastifyRequest, path: string): string {
+  return `${request.protocol}://${request.host}${API_PREFIX}${path}`;
+}
 
 /** What every route module is given besides its Fastify scope. */
 export interface RouteContext {
@@ -12,7 +20,7 @@ export interface RouteContext {
 }
 
 /**
- * A file under routes/ exports one of these. Its paths are relative to "/api"; in a guarded module
+ * A file under routes/ exports one of these. Its paths are relative to `API_PREFIX`; in a guarded module
  * `request.user` is the acting user.
  */
 export type RouteModule = (app: FastifyInstance, context: RouteContext) => Promise<void> | void;

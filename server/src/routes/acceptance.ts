@@ -3,6 +3,7 @@
 
 import type { Db } from '../db';
 import { nextId } from '../db';
+import { FieldReader, nowIso } from '../form_reader';
 import { HttpError } from '../http_error';
 import { queryList2, type QueryInput } from '../query_engine';
 import type { UserRecord } from '../records';
@@ -24,7 +25,6 @@ import {
   type EvaluationTaskRecord,
   type SceneEvaluationRecord,
 } from './acceptance_records';
-import { FieldReader, nowIso } from './tickets_form';
 
 const PROJECTS = '/maintenance/evaluation-projects';
 const RECORDS = '/maintenance/scene-evaluation-records';
@@ -34,6 +34,29 @@ function visibleProject(db: Db, user: UserRecord, id: number): EvaluationProject
   const project = db.evaluationProjects.find((candidate) => candidate.id === id);
   if (!project || !projectVisibleTo(db, user, project)) throw new HttpError(404, '验收项目不存在');
   return project;
+}
+
+/** The latest on-site review task of the project that is not finished. */
+function openReviewTask(db: Db, project: EvaluationProjectRecord): EvaluationTaskRecord | undefined {
+  return db.evaluationTasks.findLast(
+    (candidate) =>
+      candidate.buildingProjectId === project.id &&
+      candidate.statusIndex === ON_SITE_REVIEW &&
+      candidate.status !== TASK_FINISHED,
+  );
+}
+
+/** A task the user sees; answered with the given status and message otherwise. */
+function visibleTask(
+  db: Db,
+  user: UserRecord,
+  id: number,
+  status: number,
+  message: string,
+): EvaluationTaskRecord {
+  const task = db.evaluationTasks.find((candidate) => candidate.id === id);
+  if (!task || !taskVisibleTo(db, user, task)) throw new HttpError(status, message);
+  return task;
 }
 
 /** The user's on-site review task of the project in the given status, or 403. */
@@ -116,12 +139,7 @@ export const acceptanceRoutes: RouteModule = (app, { db }) => {
     async (request) => {
       const project = visibleProject(db, request.user, idParam(request.params.projectId));
       if (idParam(request.params.userId) !== request.user.id) throw new HttpError(403, '只能为自己领取任务');
-      const task = db.evaluationTasks.findLast(
-        (candidate) =>
-          candidate.buildingProjectId === project.id &&
-          candidate.statusIndex === ON_SITE_REVIEW &&
-          candidate.status !== TASK_FINISHED,
-      );
+      const task = openReviewTask(db, project);
       if (!task) throw new HttpError(404, '没有可领取的现场评审任务');
       if (task.worker !== null && task.worker !== request.user.id)
         throw new HttpError(403, '该任务已由他人领取');
@@ -158,12 +176,7 @@ export const acceptanceRoutes: RouteModule = (app, { db }) => {
     task.finishDate = nowIso();
     task.postFile = typeof body.postFile === 'string' ? body.postFile : null;
     // The review step (3, or 6 after rectification) is over once no on-site review of it is open.
-    const open = db.evaluationTasks.some(
-      (candidate) =>
-        candidate.buildingProjectId === project.id &&
-        candidate.statusIndex === ON_SITE_REVIEW &&
-        candidate.status !== TASK_FINISHED,
-    );
+    const open = openReviewTask(db, project) !== undefined;
     if (!open && (project.status === 3 || project.status === 6)) project.status += 1;
     return taskView(task);
   });
@@ -193,8 +206,7 @@ export const acceptanceRoutes: RouteModule = (app, { db }) => {
 
   app.get<{ Querystring: QueryInput }>(`${RECORDS}/category`, async (request) => {
     const taskId = FieldReader.fromForm(request.query).requiredInteger('taskId', '任务');
-    const task = db.evaluationTasks.find((candidate) => candidate.id === taskId);
-    if (!task || !taskVisibleTo(db, request.user, task)) throw new HttpError(404, '验收任务不存在');
+    const task = visibleTask(db, request.user, taskId, 404, '验收任务不存在');
     return db.sceneEvaluationRecords
       .filter((record) => record.evaluationTaskId === task.id)
       .map((record) => sceneRecordView(db, record));
@@ -203,8 +215,7 @@ export const acceptanceRoutes: RouteModule = (app, { db }) => {
   app.post(RECORDS, async (request) => {
     const form = FieldReader.fromForm(request.body);
     const taskId = form.requiredInteger('evaluationTaskId', '验收任务');
-    const task = db.evaluationTasks.find((candidate) => candidate.id === taskId);
-    if (!task || !taskVisibleTo(db, request.user, task)) throw new HttpError(400, '验收任务不存在');
+    const task = visibleTask(db, request.user, taskId, 400, '验收任务不存在');
     requireRecordWriter(request.user, task);
     const requireId = form.requiredInteger('evaluationRequireId', '验收项目');
     if (!db.evaluationRequires.some((requirement) => requirement.id === requireId)) {

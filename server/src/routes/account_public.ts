@@ -1,6 +1,7 @@
 // The account calls made without a session: validation codes, registration requests, password reset.
 
 import { nextId } from '../db';
+import { nowIso } from '../form_reader';
 import { HttpError } from '../http_error';
 import { hashPassword } from '../passwords';
 import { requiredFormText } from '../request_input';
@@ -33,7 +34,7 @@ export const accountPublicRoutes: RouteModule = (app, { db, sessions, validation
       userName,
       userPhone,
       companyName,
-      time: new Date().toISOString(),
+      time: nowIso(),
     };
     db.registryRequests.push(registryRequest);
     return registryRequest;

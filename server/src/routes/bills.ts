@@ -3,8 +3,9 @@
 import type { Db } from '../db';
 import { HttpError } from '../http_error';
 import { roleKind } from '../people';
-import { queryList, type QueryInput } from '../query_engine';
+import { queryList, withinPeriod, type QueryInput } from '../query_engine';
 import type { UserRecord } from '../records';
+import { FieldReader } from '../form_reader';
 import { idParam } from '../request_input';
 import type { RouteModule } from '../route_module';
 import {
@@ -15,15 +16,19 @@ import {
   billView,
   type BillRecord,
 } from './bills_records';
-import { visibleOrganizationIds } from './sites_records';
-import { FieldReader, filterAll, nowIso, withinPeriod } from './tickets_form';
-import { nextHistoryId } from './tickets_records';
+import { historyEntry } from './histories';
+import { visibleRecords } from './sites_records';
 
 const BILLS = '/maintenance/bills';
 
 function visibleBills(db: Db, user: UserRecord): BillRecord[] {
-  const visible = visibleOrganizationIds(db, user);
-  return db.bills.filter((bill) => visible.has(bill.organizationId));
+  return visibleRecords(db, user, db.bills);
+}
+
+function visibleBill(db: Db, user: UserRecord, id: number): BillRecord {
+  const bill = visibleBills(db, user).find((candidate) => candidate.id === id);
+  if (!bill) throw new HttpError(404, '账单不存在');
+  return bill;
 }
 
 const sum = (values: readonly (number | null)[]) =>
@@ -37,10 +42,9 @@ export const billRoutes: RouteModule = (app, { db }) => {
   // Over the bills the query selects; a cancelled bill is owed nothing and counts for nothing.
   app.get<{ Querystring: QueryInput }>(`${BILLS}/statistics`, async (request) => {
     const views = visibleBills(db, request.user).map(billView);
-    const selected = filterAll(
-      withinPeriod(views, request.query, (bill) => bill.time),
-      request.query,
-    ).filter((bill) => bill.status !== BILL_CANCELLED);
+    const selected = withinPeriod(views, request.query, (bill) => bill.time).filter(
+      (bill) => bill.status !== BILL_CANCELLED,
+    );
     return {
       estimatedPrice: sum(selected.map((bill) => bill.estimatedPrice)),
       receivablePrice: sum(selected.map((bill) => bill.receivablePrice)),
@@ -49,17 +53,12 @@ export const billRoutes: RouteModule = (app, { db }) => {
     };
   });
 
-  app.get<{ Params: { id: string } }>(`${BILLS}/:id`, async (request) => {
-    const id = idParam(request.params.id);
-    const bill = visibleBills(db, request.user).find((candidate) => candidate.id === id);
-    if (!bill) throw new HttpError(404, '账单不存在');
-    return billView(bill);
-  });
+  app.get<{ Params: { id: string } }>(`${BILLS}/:id`, async (request) =>
+    billView(visibleBill(db, request.user, idParam(request.params.id))),
+  );
 
   app.put<{ Params: { id: string } }>(`${BILLS}/:id`, async (request) => {
-    const id = idParam(request.params.id);
-    const bill = visibleBills(db, request.user).find((candidate) => candidate.id === id);
-    if (!bill) throw new HttpError(404, '账单不存在');
+    const bill = visibleBill(db, request.user, idParam(request.params.id));
     if (roleKind(db, request.user) !== 'manager') throw new HttpError(403, '只有维保经理可以修改账单');
     if (bill.status !== BILL_AWAITING_PAYMENT) throw new HttpError(403, '只有待收款的账单可以修改');
     const form = FieldReader.fromForm(request.body);
@@ -72,15 +71,14 @@ export const billRoutes: RouteModule = (app, { db }) => {
       throw new HttpError(403, '待收款的账单只能确认收款或取消');
     }
     const note = form.text('note');
-    bill.histories.push({
-      id: nextHistoryId(db),
-      userId: request.user.id,
-      time: nowIso(),
-      description: BILL_STATUS_TEXT[status],
-      note,
-      prevStatus: bill.status,
-      newStatus: status,
-    });
+    bill.histories.push(
+      historyEntry(db, request.user.id, {
+        description: BILL_STATUS_TEXT[status],
+        note,
+        prevStatus: bill.status,
+        newStatus: status,
+      }),
+    );
     bill.status = status;
     return billView(bill);
   });

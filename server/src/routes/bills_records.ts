@@ -1,6 +1,6 @@
 // Bills of repair tickets as the store keeps them and as the answers show them.
 
-import { historyView, type OptHistoryRecord } from './tickets_records';
+import { historyView, type OptHistoryRecord } from './histories';
 
 export const BILL_STATUS_TEXT: Readonly<Record<number, string>> = {
   1: '待收款',

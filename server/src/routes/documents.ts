@@ -6,28 +6,26 @@ import { randomUUID } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import type { Db } from '../db';
 import { HttpError } from '../http_error';
-import type { RouteModule } from '../route_module';
+import { API_PREFIX, publicUrl, type RouteModule } from '../route_module';
 
 export interface DocumentRecord {
   contentType: string;
   body: string;
 }
 
-export const DOCUMENTS_PATH = '/maintenance/documents';
-/** The same path as the client reaches it: every route is mounted under "/api". */
-const DOCUMENTS_URL_PATH = `/api${DOCUMENTS_PATH}`;
+const DOCUMENTS_PATH = '/maintenance/documents';
 
 /** Keeps an HTML page and answers its absolute address as the requesting client reaches the server. */
 export function publishHtml(db: Db, request: FastifyRequest, title: string, bodyHtml: string): string {
   const name = `${randomUUID()}.html`;
   const page = `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width"><title>${escapeHtml(title)}</title></head><body>${bodyHtml}</body></html>`;
   db.documents.set(name, { contentType: 'text/html; charset=utf-8', body: page });
-  return `${request.protocol}://${request.host}${DOCUMENTS_URL_PATH}/${name}`;
+  return publicUrl(request, `${DOCUMENTS_PATH}/${name}`);
 }
 
 /** The address of a seeded photograph, relative to the server root (the app is served from it). */
 export function seedPhotoPath(name: string): string {
-  return `${DOCUMENTS_URL_PATH}/${name}.svg`;
+  return `${API_PREFIX}${DOCUMENTS_PATH}/${name}.svg`;
 }
 
 /** A labelled placeholder picture standing in for a demo photograph. */

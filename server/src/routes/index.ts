@@ -8,7 +8,7 @@ import { planRoutes } from './plans';
 import { resourceFileRoutes, resourceUploadRoutes } from './resource_routes';
 import { siteRoutes } from './sites';
 import { ticketRoutes } from './tickets';
-import { documentRoutes } from './tickets_documents';
+import { documentRoutes } from './documents';
 import { faultRecordRoutes } from './tickets_faults';
 import { ticketLineRoutes } from './tickets_lines';
 

@@ -4,7 +4,7 @@ import multipart, { type Multipart } from '@fastify/multipart';
 import { randomUUID } from 'node:crypto';
 import type { Db } from '../db';
 import { HttpError } from '../http_error';
-import type { RouteModule } from '../route_module';
+import { publicUrl, type RouteModule } from '../route_module';
 
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
 const FILES_PATH = '/resource/files';
@@ -99,7 +99,7 @@ export const resourceUploadRoutes: RouteModule = async (app, { db }) => {
     if (!kind) throw new HttpError(400, '只能上传图片');
     const name = `${randomUUID()}${kind.extension}`;
     storeOf(db).set(name, { bytes, contentType: kind.contentType });
-    return { url: `${request.protocol}://${request.host}/api${FILES_PATH}/${name}` };
+    return { url: publicUrl(request, `${FILES_PATH}/${name}`) };
   });
 };
 

@@ -2,6 +2,7 @@
 
 import type { Db } from '../db';
 import { nextId } from '../db';
+import { FieldReader, batchTexts, queryIds } from '../form_reader';
 import { HttpError } from '../http_error';
 import { roleKind } from '../people';
 import { queryList, type QueryInput } from '../query_engine';
@@ -16,12 +17,12 @@ import {
   pointView,
   requireSiteEditor,
   visibleOrganizationIds,
+  visibleRecords,
   type InspectionPointRecord,
   type MaintenanceContentRecord,
   type MaintenanceItemRecord,
 } from './sites_records';
-import { escapeHtml, publishHtml } from './tickets_documents';
-import { FieldReader } from './tickets_form';
+import { escapeHtml, publishHtml } from './documents';
 
 const POINTS = '/maintenance/inspection-points';
 const ITEMS = '/maintenance/items';
@@ -57,18 +58,6 @@ function editableItem(db: Db, user: UserRecord, id: number): MaintenanceItemReco
   return item;
 }
 
-function batchTexts(body: unknown): string[] {
-  const texts = FieldReader.fromForm(body).textList('paramStr');
-  if (texts === null) throw new HttpError(400, 'paramStr 不能为空');
-  return texts;
-}
-
-function idsQuery(query: QueryInput): number[] {
-  const ids = FieldReader.fromForm(query).integerList('ids');
-  if (ids === null) throw new HttpError(400, 'ids 不能为空');
-  return [...new Set(ids)];
-}
-
 function qrSheetHtml(db: Db, organizationId: number): string {
   const org = db.organizations.find((candidate) => candidate.id === organizationId);
   const rows = db.inspectionPoints
@@ -85,25 +74,17 @@ function qrSheetHtml(db: Db, organizationId: number): string {
 }
 
 export const siteRoutes: RouteModule = (app, { db }) => {
-  const visibleOf = <T extends { organizationId: number | null }>(
-    records: readonly T[],
-    user: UserRecord,
-  ) => {
-    const visible = visibleOrganizationIds(db, user);
-    return records.filter((record) => record.organizationId !== null && visible.has(record.organizationId));
-  };
-
   app.get<{ Querystring: QueryInput }>('/building/buildings', async (request) =>
-    queryList(visibleOf(db.buildings, request.user).map(buildingView), request.query),
+    queryList(visibleRecords(db, request.user, db.buildings).map(buildingView), request.query),
   );
 
   app.get<{ Querystring: QueryInput }>('/building/floors', async (request) =>
-    queryList(visibleOf(db.floors, request.user).map(floorView), request.query),
+    queryList(visibleRecords(db, request.user, db.floors).map(floorView), request.query),
   );
 
   app.get<{ Querystring: QueryInput }>(POINTS, async (request) =>
     queryList(
-      visibleOf(db.inspectionPoints, request.user).map((point) => pointView(db, point)),
+      visibleRecords(db, request.user, db.inspectionPoints).map((point) => pointView(db, point)),
       request.query,
     ),
   );
@@ -185,7 +166,7 @@ export const siteRoutes: RouteModule = (app, { db }) => {
 
   app.post(`${ITEMS}/batch`, async (request) => {
     const firstId = nextId(db.maintenanceItems);
-    const items: MaintenanceItemRecord[] = batchTexts(request.body).map((text, i) => {
+    const items: MaintenanceItemRecord[] = batchTexts(request.body, 'paramStr 不能为空').map((text, i) => {
       const fields = FieldReader.fromBatchString(text, ITEM_KEYS);
       const type = fields.requiredInteger('type', '维保类型');
       if (!WORK_TYPES.includes(type)) throw new HttpError(400, '维保类型错误');
@@ -209,22 +190,24 @@ export const siteRoutes: RouteModule = (app, { db }) => {
 
   app.post(`${CONTENTS}/batch`, async (request) => {
     const firstId = nextId(db.maintenanceContents);
-    const contents: MaintenanceContentRecord[] = batchTexts(request.body).map((text, i) => {
-      const fields = FieldReader.fromBatchString(text, CONTENT_KEYS);
-      const item = editableItem(db, request.user, fields.requiredInteger('itemId', '维保项目'));
-      return {
-        id: firstId + i,
-        content: fields.requiredText('content', '维保内容'),
-        predefine: false,
-        itemId: item.id,
-      };
-    });
+    const contents: MaintenanceContentRecord[] = batchTexts(request.body, 'paramStr 不能为空').map(
+      (text, i) => {
+        const fields = FieldReader.fromBatchString(text, CONTENT_KEYS);
+        const item = editableItem(db, request.user, fields.requiredInteger('itemId', '维保项目'));
+        return {
+          id: firstId + i,
+          content: fields.requiredText('content', '维保内容'),
+          predefine: false,
+          itemId: item.id,
+        };
+      },
+    );
     db.maintenanceContents.push(...contents);
     return contents.map((content) => contentView(db, content));
   });
 
   app.delete<{ Querystring: QueryInput }>(ITEMS, async (request) => {
-    const ids = idsQuery(request.query);
+    const ids = queryIds(request.query, 'ids 不能为空');
     for (const id of ids) editableItem(db, request.user, id);
     const removed = new Set(ids);
     db.maintenanceContents = db.maintenanceContents.filter((content) => !removed.has(content.itemId));
@@ -233,7 +216,7 @@ export const siteRoutes: RouteModule = (app, { db }) => {
   });
 
   app.delete<{ Querystring: QueryInput }>(CONTENTS, async (request) => {
-    const ids = idsQuery(request.query);
+    const ids = queryIds(request.query, 'ids 不能为空');
     for (const id of ids) {
       const content = db.maintenanceContents.find((candidate) => candidate.id === id);
       if (!content) throw new HttpError(404, `维保内容 ${id} 不存在`);

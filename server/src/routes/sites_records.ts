@@ -54,6 +54,16 @@ export function visibleOrganizationIds(db: Db, user: UserRecord): ReadonlySet<nu
   return new Set(visibleNetworkUsers(db, user).map((org) => org.id));
 }
 
+/** The records of the network users the user sees; one of no network user is seen by no one. */
+export function visibleRecords<T extends { organizationId: number | null }>(
+  db: Db,
+  user: UserRecord,
+  records: readonly T[],
+): T[] {
+  const visible = visibleOrganizationIds(db, user);
+  return records.filter((record) => record.organizationId !== null && visible.has(record.organizationId));
+}
+
 function isMaintenanceStaff(kind: RoleKind | null): boolean {
   return kind === 'manager' || kind === 'worker';
 }

@@ -2,22 +2,20 @@
 
 import type { Db } from '../db';
 import { nextId } from '../db';
+import { FieldReader, nowIso } from '../form_reader';
 import { HttpError } from '../http_error';
-import { queryList, type QueryInput } from '../query_engine';
-import type { UserRecord } from '../records';
+import { queryList, withinPeriod, type QueryInput } from '../query_engine';
 import { idParam } from '../request_input';
 import type { RouteModule } from '../route_module';
-import { visibleOrganizationIds } from './sites_records';
-import { escapeHtml, publishHtml } from './tickets_documents';
-import { FieldReader, filterAll, nowIso, withinPeriod } from './tickets_form';
-import { newTicketLine } from './tickets_lines';
+import { historyEntry } from './histories';
+import { visibleOrganizationIds, visibleRecords } from './sites_records';
+import { escapeHtml, publishHtml } from './documents';
+import { lineFields, newTicketLine } from './tickets_lines';
 import {
   CONTENT_PATHS,
   TICKET_FINISHED,
   TICKET_STATUS_TEXT,
-  nextHistoryId,
   ticketView,
-  ticketVisibleTo,
   visibleTicket,
   type TicketRecord,
 } from './tickets_records';
@@ -72,23 +70,16 @@ function reportHtml(db: Db, ticket: TicketRecord): string {
 }
 
 export const ticketRoutes: RouteModule = (app, { db }) => {
-  const visibleTickets = (user: UserRecord) =>
-    db.tickets.filter((ticket) => ticketVisibleTo(db, user, ticket));
-
   app.get<{ Querystring: QueryInput }>('/maintenance/tickets', async (request) =>
     queryList(
-      visibleTickets(request.user).map((ticket) => ticketView(db, ticket)),
+      visibleRecords(db, request.user, db.tickets).map((ticket) => ticketView(db, ticket)),
       request.query,
     ),
   );
 
   app.get<{ Querystring: QueryInput }>('/maintenance/tickets/counts', async (request) => {
-    const views = visibleTickets(request.user).map((ticket) => ticketView(db, ticket));
-    const matched = filterAll(
-      withinPeriod(views, request.query, (ticket) => ticket.startTime),
-      request.query,
-    );
-    return ticketCounts(matched);
+    const views = visibleRecords(db, request.user, db.tickets).map((ticket) => ticketView(db, ticket));
+    return ticketCounts(withinPeriod(views, request.query, (ticket) => ticket.startTime));
   });
 
   app.get<{ Params: { id: string } }>('/maintenance/tickets/:id', async (request) =>
@@ -121,15 +112,12 @@ export const ticketRoutes: RouteModule = (app, { db }) => {
       endTime: null,
       status: creation.status,
       histories: [
-        {
-          id: nextHistoryId(db),
-          userId: user.id,
-          time: nowIso(),
+        historyEntry(db, user.id, {
           description: TICKET_STATUS_TEXT[creation.status],
           note,
           prevStatus: creation.prevStatus,
           newStatus: creation.status,
-        },
+        }),
       ],
       note,
       startLongitude: null,
@@ -139,7 +127,7 @@ export const ticketRoutes: RouteModule = (app, { db }) => {
     // Every line is read before anything is kept: a bad line leaves no ticket behind.
     const firstLineId = nextId(db.ticketContents);
     const lines = (form.textList('contents') ?? []).map((text, i) =>
-      newTicketLine(db, text, ticket, false, firstLineId + i),
+      newTicketLine(db, lineFields(text), ticket, false, firstLineId + i),
     );
     db.tickets.push(ticket);
     db.ticketContents.push(...lines);
@@ -179,15 +167,14 @@ export const ticketRoutes: RouteModule = (app, { db }) => {
     if (note !== null) ticket.note = note;
     if (signIn) Object.assign(ticket, signIn);
     if (status === TICKET_FINISHED) ticket.endTime = nowIso();
-    ticket.histories.push({
-      id: nextHistoryId(db),
-      userId: user.id,
-      time: nowIso(),
-      description: TICKET_STATUS_TEXT[status],
-      note,
-      prevStatus,
-      newStatus: status,
-    });
+    ticket.histories.push(
+      historyEntry(db, user.id, {
+        description: TICKET_STATUS_TEXT[status],
+        note,
+        prevStatus,
+        newStatus: status,
+      }),
+    );
     return ticketView(db, ticket);
   });
 

@@ -3,14 +3,16 @@
 
 import type { Db } from '../db';
 import { nextId } from '../db';
+import { FieldReader } from '../form_reader';
 import { HttpError } from '../http_error';
 import { queryList, type QueryInput } from '../query_engine';
 import type { UserRecord } from '../records';
 import { idParam } from '../request_input';
 import type { RouteModule } from '../route_module';
-import { FieldReader } from './tickets_form';
+import { visibleRecords } from './sites_records';
 import {
   faultRecordView,
+  ticketOfLine,
   ticketVisibleTo,
   type FaultProcessRecordRecord,
   type TicketRecord,
@@ -20,11 +22,6 @@ import { requireResultWriter } from './tickets_rules';
 const PATH = '/maintenance/ticket-content-fault-process-records';
 const PROCESS_RESULTS = [1, 2, 3];
 const REPAIR = 4;
-
-function ticketOfLine(db: Db, lineId: number): TicketRecord | undefined {
-  const line = db.ticketContents.find((candidate) => candidate.id === lineId);
-  return line && db.tickets.find((candidate) => candidate.id === line.ticketId);
-}
 
 function visibleRecord(db: Db, user: UserRecord, id: number) {
   const record = db.faultProcessRecords.find((candidate) => candidate.id === id);
@@ -67,9 +64,10 @@ function readRecordFields(
 
 export const faultRecordRoutes: RouteModule = (app, { db }) => {
   app.get<{ Querystring: QueryInput }>(PATH, async (request) => {
+    const tickets = new Set(visibleRecords(db, request.user, db.tickets));
     const visible = db.faultProcessRecords.filter((record) => {
       const ticket = ticketOfLine(db, record.ticketContentId);
-      return ticket !== undefined && ticketVisibleTo(db, request.user, ticket);
+      return ticket !== undefined && tickets.has(ticket);
     });
     return queryList(visible.map(faultRecordView), request.query);
   });

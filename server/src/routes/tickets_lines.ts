@@ -3,17 +3,18 @@
 
 import type { Db } from '../db';
 import { nextId } from '../db';
+import { FieldReader, batchTexts, queryIds } from '../form_reader';
 import { HttpError } from '../http_error';
 import type { QueryInput } from '../query_engine';
 import type { UserRecord } from '../records';
 import { idParam } from '../request_input';
 import type { RouteModule } from '../route_module';
-import { FieldReader, nowIso } from './tickets_form';
+import { historyEntry } from './histories';
 import {
   CONTENT_PATHS,
   blankLineFields,
-  nextHistoryId,
   ticketContentView,
+  ticketOfLine,
   ticketVisibleTo,
   visibleTicket,
   type TicketContentRecord,
@@ -76,18 +77,22 @@ function readLine(db: Db, fields: FieldReader, ticket: TicketRecord): TicketLine
   return line;
 }
 
+/** The fields of one content string. */
+export function lineFields(text: string): FieldReader {
+  return FieldReader.fromBatchString(text, LINE_KEYS);
+}
+
 /**
- * One new line from its content string. The strings of a new ticket name no ticket; those of a
- * batch name the ticket each line is for.
+ * One new line from the fields of its content string. The strings of a new ticket name no ticket;
+ * those of a batch name the ticket each line is for.
  */
 export function newTicketLine(
   db: Db,
-  text: string,
+  fields: FieldReader,
   ticket: TicketRecord,
   withTicketId: boolean,
   id: number,
 ): TicketContentRecord {
-  const fields = FieldReader.fromBatchString(text, LINE_KEYS);
   if (!withTicketId && fields.has('ticketId')) throw new HttpError(400, '新工单的内容不能指定工单');
   return { ...readLine(db, fields, ticket), id, ticketId: ticket.id, histories: [] };
 }
@@ -137,9 +142,9 @@ function changes(form: FieldReader, fields: Readonly<Record<string, FieldKind>>)
   );
 }
 
-export function visibleLine(db: Db, user: UserRecord, type: number, id: number) {
+function visibleLine(db: Db, user: UserRecord, type: number, id: number) {
   const line = db.ticketContents.find((candidate) => candidate.id === id);
-  const ticket = line && db.tickets.find((candidate) => candidate.id === line.ticketId);
+  const ticket = ticketOfLine(db, id);
   if (!line || !ticket || ticket.type !== type || !ticketVisibleTo(db, user, ticket)) {
     throw new HttpError(404, '工单内容不存在');
   }
@@ -166,37 +171,37 @@ export const ticketLineRoutes: RouteModule = (app, { db }) => {
         throw new HttpError(400, '没有要修改的内容');
       }
       Object.assign(line, results, naming);
-      line.histories.push({
-        id: nextHistoryId(db),
-        userId: request.user.id,
-        time: nowIso(),
-        description: Object.keys(results).length > 0 ? '填写结果' : '修改内容',
-        note: null,
-        prevStatus: ticket.status,
-        newStatus: ticket.status,
-      });
+      line.histories.push(
+        historyEntry(db, request.user.id, {
+          description: Object.keys(results).length > 0 ? '填写结果' : '修改内容',
+          note: null,
+          prevStatus: ticket.status,
+          newStatus: ticket.status,
+        }),
+      );
       return ticketContentView(db, line);
     });
 
     app.post(`${path}/batch`, async (request) => {
-      const texts = FieldReader.fromForm(request.body).textList('paramStr') ?? [];
+      const texts = batchTexts(request.body, null);
       // Every string is read and every right checked before the first line is kept.
+      const firstId = nextId(db.ticketContents);
       const created: TicketContentRecord[] = [];
       for (const text of texts) {
-        const ticketId = FieldReader.fromBatchString(text, LINE_KEYS).integer('ticketId');
+        const fields = lineFields(text);
+        const ticketId = fields.integer('ticketId');
         if (ticketId === null) throw new HttpError(400, '工单内容缺少 ticketId');
         const ticket = visibleTicket(db, request.user, ticketId);
         if (ticket.type !== type) throw new HttpError(400, `工单 ${ticket.id} 不是该类型的工单`);
         requireLineEditor(db, request.user, ticket);
-        created.push(newTicketLine(db, text, ticket, true, nextId(db.ticketContents) + created.length));
+        created.push(newTicketLine(db, fields, ticket, true, firstId + created.length));
       }
       db.ticketContents.push(...created);
       return created.map((line) => ticketContentView(db, line));
     });
 
     app.delete<{ Querystring: QueryInput }>(path, async (request) => {
-      const ids = FieldReader.fromForm(request.query).integerList('ids');
-      if (ids === null) throw new HttpError(400, '请指定要删除的工单内容');
+      const ids = queryIds(request.query, '请指定要删除的工单内容');
       for (const id of ids) {
         const { ticket } = visibleLine(db, request.user, type, id);
         requireLineEditor(db, request.user, ticket);

@@ -4,6 +4,7 @@
 import type { Db } from '../db';
 import { HttpError } from '../http_error';
 import type { UserRecord } from '../records';
+import { historyView, type OptHistoryRecord } from './histories';
 import { visibleOrganizationIds } from './sites_records';
 
 export const TICKET_STATUS_TEXT: Readonly<Record<number, string>> = {
@@ -34,17 +35,6 @@ export const CONTENT_PATHS: Readonly<Record<number, string>> = {
   3: '/maintenance/ticket-content-maintenances',
   4: '/maintenance/ticket-content-repairs',
 };
-
-/** One entry of the history of a ticket, a ticket line or a bill. */
-export interface OptHistoryRecord {
-  id: number;
-  userId: number;
-  time: string;
-  description: string | null;
-  note: string | null;
-  prevStatus: number | null;
-  newStatus: number | null;
-}
 
 export interface TicketRecord {
   id: number;
@@ -176,33 +166,17 @@ export function ticketVisibleTo(db: Db, user: UserRecord, ticket: TicketRecord):
   return visibleOrganizationIds(db, user).has(ticket.organizationId);
 }
 
+/** The ticket of a line, if both exist. */
+export function ticketOfLine(db: Db, lineId: number): TicketRecord | undefined {
+  const line = db.ticketContents.find((candidate) => candidate.id === lineId);
+  return line && db.tickets.find((candidate) => candidate.id === line.ticketId);
+}
+
 export function visibleTicket(db: Db, user: UserRecord, id: number): TicketRecord {
   const ticket = db.tickets.find((candidate) => candidate.id === id);
   // One the user may not see is as unknown to them as one that does not exist.
   if (!ticket || !ticketVisibleTo(db, user, ticket)) throw new HttpError(404, '工单不存在');
   return ticket;
-}
-
-/** The next id of a history entry, unique over tickets, lines and bills. */
-export function nextHistoryId(db: Db): number {
-  const entries = [
-    ...db.tickets.flatMap((ticket) => ticket.histories),
-    ...db.ticketContents.flatMap((content) => content.histories),
-    ...db.bills.flatMap((bill) => bill.histories),
-  ];
-  return entries.reduce((max, entry) => Math.max(max, entry.id), 0) + 1;
-}
-
-export function historyView(entry: OptHistoryRecord) {
-  return {
-    id: entry.id,
-    userId: entry.userId,
-    time: entry.time,
-    description: entry.description,
-    note: entry.note,
-    prevStatus: entry.prevStatus,
-    newStatus: entry.newStatus,
-  };
 }
 
 export function ticketContentView(db: Db, content: TicketContentRecord) {

@@ -65,7 +65,7 @@ function mustBeResponsible(kind: RoleKind): boolean {
   return kind === 'worker' || kind === 'owner';
 }
 
-export function isResponsible(ticket: TicketRecord, user: UserRecord): boolean {
+function isResponsible(ticket: TicketRecord, user: UserRecord): boolean {
   return ticket.responsiblePersonIds.includes(user.id);
 }
 
@@ -99,7 +99,7 @@ export function creationFor(db: Db, user: UserRecord, type: number, status: numb
   throw new HttpError(403, '该用户无权创建工单');
 }
 
-export function maintainerIdOf(db: Db, organizationId: number): number | null {
+function maintainerIdOf(db: Db, organizationId: number): number | null {
   return db.organizations.find((org) => org.id === organizationId)?.maintainerId ?? null;
 }
 
@@ -121,7 +121,7 @@ function canBeHandedTo(db: Db, user: UserRecord, hands: Hands, organizationId: n
 }
 
 /** The managers of the maintainer that looks after the network user. */
-export function maintainerManagerIds(db: Db, organizationId: number): number[] {
+function maintainerManagerIds(db: Db, organizationId: number): number[] {
   return db.users.filter((user) => canBeHandedTo(db, user, 'managers', organizationId)).map((u) => u.id);
 }
 

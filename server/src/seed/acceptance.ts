@@ -5,7 +5,7 @@ import type {
   EvaluationTaskRecord,
   SceneEvaluationRecord,
 } from '../routes/acceptance_records';
-import { seedPhotoPath } from '../routes/tickets_documents';
+import { seedPhotoPath } from '../routes/documents';
 
 // The projects belong to the acceptance agency 3; its inspector is user 8 (周敏).
 const AGENCY = 3;

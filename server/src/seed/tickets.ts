@@ -1,10 +1,10 @@
-import { seedPhotoPath } from '../routes/tickets_documents';
+import { seedPhotoPath } from '../routes/documents';
+import type { OptHistoryRecord } from '../routes/histories';
 import {
   TICKET_STATUS_TEXT,
   blankLineFields,
   type TicketLineFields,
   type FaultProcessRecordRecord,
-  type OptHistoryRecord,
   type TicketContentRecord,
   type TicketRecord,
 } from '../routes/tickets_records';

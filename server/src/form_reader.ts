@@ -1,0 +1,160 @@
+// Typed reading of form bodies, queries and "key=value&..." batch strings, shared by the domain
+// routes. In a form an empty value means null; in a batch string so does the word null. Lists
+// arrive as JSON text ("[1,2]"), date-times as ISO text with "Z" or an offset.
+
+import { HttpError } from './http_error';
+
+const INTEGER = /^-?\d+$/;
+const REAL = /^-?(\d+\.?\d*|\.\d+)([eE][-+]?\d+)?$/;
+const INSTANT = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d{1,9})?)?(Z|[+-]\d{2}:?\d{2})$/;
+
+export class FieldReader {
+  private constructor(private readonly fields: ReadonlyMap<string, string | null>) {}
+
+  /** A parsed form body or query: one text per key; a repeated key is refused. */
+  static fromForm(input: unknown): FieldReader {
+    const fields = new Map<string, string | null>();
+    if (input === undefined || input === null) return new FieldReader(fields);
+    if (typeof input !== 'object') throw new HttpError(400, '请求参数格式错误');
+    for (const [key, value] of Object.entries(input)) {
+      if (typeof value !== 'string') throw new HttpError(400, `参数 ${key} 格式错误`);
+      fields.set(key, value === '' ? null : value);
+    }
+    return new FieldReader(fields);
+  }
+
+  /**
+   * One text of a batch, read with the standard form decoder, so that "%26", "%3D", "%25" and
+   * "%2B" in a key or value come back as "&", "=", "%" and "+". Only the keys given are allowed.
+   */
+  static fromBatchString(text: string, allowedKeys: ReadonlySet<string>): FieldReader {
+    const fields = new Map<string, string | null>();
+    for (const [key, value] of new URLSearchParams(text)) {
+      if (!allowedKeys.has(key)) throw new HttpError(400, `批量参数中有未知的键 ${key}`);
+      if (fields.has(key)) throw new HttpError(400, `批量参数中的键 ${key} 重复`);
+      fields.set(key, value === '' || value === 'null' ? null : value);
+    }
+    return new FieldReader(fields);
+  }
+
+  has(key: string): boolean {
+    return this.fields.has(key);
+  }
+
+  text(key: string): string | null {
+    return this.fields.get(key) ?? null;
+  }
+
+  requiredText(key: string, label: string): string {
+    const value = this.text(key);
+    if (value === null || value.trim() === '') throw new HttpError(400, `${label}不能为空`);
+    return value;
+  }
+
+  integer(key: string): number | null {
+    const value = this.text(key);
+    if (value === null) return null;
+    const n = Number(value);
+    if (!INTEGER.test(value) || !Number.isSafeInteger(n)) throw new HttpError(400, `参数 ${key} 必须是整数`);
+    return n;
+  }
+
+  requiredInteger(key: string, label: string): number {
+    const value = this.integer(key);
+    if (value === null) throw new HttpError(400, `${label}不能为空`);
+    return value;
+  }
+
+  real(key: string): number | null {
+    const value = this.text(key);
+    if (value === null) return null;
+    if (!REAL.test(value) || !Number.isFinite(Number(value))) {
+      throw new HttpError(400, `参数 ${key} 必须是数字`);
+    }
+    return Number(value);
+  }
+
+  boolean(key: string): boolean | null {
+    const value = this.text(key);
+    if (value === null) return null;
+    if (value !== 'true' && value !== 'false') throw new HttpError(400, `参数 ${key} 必须是 true 或 false`);
+    return value === 'true';
+  }
+
+  /** An instant, answered as UTC ISO text with milliseconds. */
+  instant(key: string): string | null {
+    const value = this.text(key);
+    if (value === null) return null;
+    const at = parseInstant(value);
+    if (at === null) throw new HttpError(400, `参数 ${key} 必须是带时区的 ISO 时间`);
+    return at;
+  }
+
+  integerList(key: string): number[] | null {
+    const list = this.jsonList(key);
+    if (list !== null && !list.every((element) => Number.isSafeInteger(element))) {
+      throw new HttpError(400, `参数 ${key} 必须是整数数组`);
+    }
+    return list as number[] | null;
+  }
+
+  textList(key: string): string[] | null {
+    const list = this.jsonList(key);
+    if (list !== null && !list.every((element) => typeof element === 'string')) {
+      throw new HttpError(400, `参数 ${key} 必须是文本数组`);
+    }
+    return list as string[] | null;
+  }
+
+  /** A JSON array of objects, such as the attached files of a record. */
+  objectList(key: string): Record<string, unknown>[] | null {
+    const list = this.jsonList(key);
+    if (list !== null && !list.every((e) => typeof e === 'object' && e !== null && !Array.isArray(e))) {
+      throw new HttpError(400, `参数 ${key} 必须是对象数组`);
+    }
+    return list as Record<string, unknown>[] | null;
+  }
+
+  private jsonList(key: string): unknown[] | null {
+    const value = this.text(key);
+    return value === null ? null : jsonArray(value, `参数 ${key}`);
+  }
+}
+
+/** The "paramStr" texts of a batch body; absent, 400 with `missing`, or no texts when it is null. */
+export function batchTexts(body: unknown, missing: string | null): string[] {
+  const texts = FieldReader.fromForm(body).textList('paramStr');
+  if (texts !== null) return texts;
+  if (missing === null) return [];
+  throw new HttpError(400, missing);
+}
+
+/** The "ids" of a query without repeats; absent, 400 with `missing`. */
+export function queryIds(query: unknown, missing: string): number[] {
+  const ids = FieldReader.fromForm(query).integerList('ids');
+  if (ids === null) throw new HttpError(400, missing);
+  return [...new Set(ids)];
+}
+
+/** ISO text with "Z" or an offset as UTC ISO text with milliseconds; null for anything else. */
+export function parseInstant(text: string): string | null {
+  if (!INSTANT.test(text)) return null;
+  const at = Date.parse(text);
+  return Number.isNaN(at) ? null : new Date(at).toISOString();
+}
+
+export function nowIso(): string {
+  return new Date().toISOString();
+}
+
+/** JSON text that must hold an array; 400 "<what> 不是 JSON 数组" otherwise. */
+export function jsonArray(text: string, what: string): unknown[] {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    throw new HttpError(400, `${what} 不是 JSON 数组`);
+  }
+  if (!Array.isArray(parsed)) throw new HttpError(400, `${what} 不是 JSON 数组`);
+  return parsed;
+}
