@@ -40,6 +40,7 @@ function SelectorPop<T>({
   const current = useRef<T | null>(value);
   const [items, setItems] = useState<T[] | null>(null);
   const [wheelIndex, setWheelIndex] = useState(0);
+  const column = useRef<HTMLIonPickerColumnElement>(null);
 
   useEffect(() => {
     let open = true;
@@ -76,6 +77,9 @@ function SelectorPop<T>({
   };
 
   const confirm = () => {
+    // What the wheel shows, even when its change event has not come in yet.
+    const shownIndex = column.current?.value;
+    if (typeof shownIndex === 'number') onSelectedItemChanged(shownIndex);
     if (current.current !== null) onPicked?.(current.current);
     onClose();
   };
@@ -94,6 +98,7 @@ function SelectorPop<T>({
         {items && (
           <IonPicker>
             <IonPickerColumn
+              ref={column}
               value={wheelIndex}
               onIonChange={(event) => onSelectedItemChanged(Number(event.detail.value))}
             >
