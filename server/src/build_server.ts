@@ -1,5 +1,5 @@
+import compress from '@fastify/compress';
 import formbody from '@fastify/formbody';
-import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { readFileSync } from 'node:fs';
 import { createDb, type Db } from './db';
@@ -9,6 +9,7 @@ import { HttpError } from './http_error';
 import { API_PREFIX, type RouteContext } from './route_module';
 import { guardedRoutes, publicRoutes } from './routes';
 import { SessionStore } from './sessions';
+import { serveClient, servesPage } from './static_client';
 import { updateManifestRoute } from './update_manifest';
 import { ValidationCodes } from './validation_codes';
 
@@ -101,6 +102,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<StandInS
     });
   }
   if (options.faults) app.addHook('onRequest', faultHook(options.faults));
+  // On the fly, for the built client and the API's answers alike; request bodies are taken as sent.
+  await app.register(compress, { encodings: ['br', 'gzip'], globalDecompression: false });
   await app.register(formbody);
   app.decorateRequest('user');
 
@@ -114,13 +117,9 @@ export async function buildServer(options: ServerOptions = {}): Promise<StandInS
   });
 
   const { staticDir } = options;
-  if (staticDir) await app.register(fastifyStatic, { root: staticDir });
+  if (staticDir) await serveClient(app, staticDir);
   app.setNotFoundHandler((request, reply) => {
-    const path = request.url.split('?')[0];
-    const inApi = path === API_PREFIX || path.startsWith(`${API_PREFIX}/`);
-    if (staticDir && !inApi && (request.method === 'GET' || request.method === 'HEAD')) {
-      return reply.sendFile('index.html');
-    }
+    if (staticDir && servesPage(request.method, request.url)) return reply.sendFile('index.html');
     return reply.code(404).send({ status: 404, message: '资源不存在' });
   });
 

@@ -1,4 +1,4 @@
-import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
@@ -76,25 +76,49 @@ describe('fault injection', () => {
 
 describe('the built client', () => {
   let staticDir: string;
+  // Big enough to be worth compressing.
+  const script = `console.log(${JSON.stringify('消防'.repeat(2000))});`;
+  const page = '<!doctype html><title>app</title>';
 
   beforeAll(async () => {
     staticDir = await mkdtemp(join(tmpdir(), 'stand-in-static-'));
-    await writeFile(join(staticDir, 'index.html'), '<!doctype html><title>app</title>');
-    await writeFile(join(staticDir, 'app.js'), 'console.log(1);');
+    await writeFile(join(staticDir, 'index.html'), page);
+    await mkdir(join(staticDir, 'assets'));
+    await writeFile(join(staticDir, 'assets', 'index-Cx1a2b3c.js'), script);
   });
   afterAll(() => rm(staticDir, { recursive: true, force: true }));
 
   it.each([
-    ['/', 'text/html', '<title>app</title>'],
-    ['/tickets/12', 'text/html', '<title>app</title>'],
-    ['/app.js', 'javascript', 'console.log(1);'],
-  ])('serves %s', async (path, type, content) => {
+    ['/', 'text/html', page, 'no-cache'],
+    ['/tickets/12', 'text/html', page, 'no-cache'],
+    ['/assets/index-Cx1a2b3c.js', 'javascript', script, 'public, max-age=31536000, immutable'],
+  ])('serves %s', async (path, type, content, cacheControl) => {
     const { api } = await startServer({ staticDir });
     const response = await fetch(`${api.replace(/\/api$/, '')}${path}`);
     expect(response.status).toBe(200);
     expect(response.headers.get('content-type')).toContain(type);
-    expect(await response.text()).toContain(content);
+    expect(response.headers.get('cache-control')).toBe(cacheControl);
+    expect(await response.text()).toBe(content);
   });
+
+  it.each(['br', 'gzip'])('sends the main script compressed with %s when asked', async (encoding) => {
+    const { api } = await startServer({ staticDir });
+    const response = await fetch(`${api.replace(/\/api$/, '')}/assets/index-Cx1a2b3c.js`, {
+      headers: { 'Accept-Encoding': encoding },
+    });
+    expect(response.headers.get('content-encoding')).toBe(encoding);
+    expect(await response.text()).toBe(script);
+  });
+
+  it.each(['/assets/index-gone123.js', '/assets/gone.css?v=1', '/assets'])(
+    'answers the missing asset %s with 404, not the page',
+    async (path) => {
+      const { api } = await startServer({ staticDir });
+      const response = await fetch(`${api.replace(/\/api$/, '')}${path}`);
+      expect(response.status).toBe(404);
+      expect(await response.text()).not.toContain(page);
+    },
+  );
 
   it('answers unknown API paths with a 404 body, not the page', async () => {
     const { api } = await startServer({ staticDir });
