@@ -41,6 +41,11 @@ export interface ServerOptions {
   /** Fault injection, switched on only by this option; see FaultRule. */
   faults?: FaultRule[];
   logger?: boolean;
+  /**
+   * The stand-in's console. It has no SMS gateway: each validation code "sent" is printed here with
+   * its phone, so registration and password reset can be finished by hand. Default console.log.
+   */
+  print?: (line: string) => void;
   /** Hears every request as it arrives (method, URL with query, headers), for tests that watch the wire. */
   onRequest?: (request: {
     method: string;
@@ -84,7 +89,10 @@ export async function buildServer(options: ServerOptions = {}): Promise<StandInS
         ? SessionStore.randomKey()
         : new TextEncoder().encode(options.tokenSigningKey),
   });
-  const validationCodes = new ValidationCodes();
+  const print = options.print ?? ((line: string) => console.log(line));
+  const validationCodes = new ValidationCodes(Date.now, (phone, code) =>
+    print(`SMS to ${phone}: validation code ${code}`),
+  );
   // In place: every route holds this one db. Sessions end too, as on a restart: a token kept across
   // the reset would belong to data that is gone.
   const reset = async () => {

@@ -185,7 +185,7 @@ describe('the current user', () => {
 });
 
 describe('secrets', () => {
-  it('never puts a password, token or credential in a URL or the console', async () => {
+  it('never puts a password, token, credential or validation code in a URL or the console', async () => {
     const lines: string[] = [];
     const spy = vi.spyOn(console, 'log').mockImplementation((...parts: unknown[]) => {
       lines.push(parts.map((part) => (typeof part === 'string' ? part : JSON.stringify(part))).join(' '));
@@ -196,7 +196,12 @@ describe('secrets', () => {
       standIn.server.expireAccessTokens();
       await userService.getFew({ size: 1 });
       await authService.login('manager', 'wrong').catch(() => undefined);
+      const phone = '13500003333';
+      await authService.sendValidateCode(phone);
+      const code = standIn.server.lastValidationCode(phone) ?? '';
+      await authService.registerRequest('滨江物业', '钱多多', phone, code);
       const secrets = [
+        code,
         DEMO_PASSWORD,
         refreshToken,
         httpService.token ?? '',

@@ -20,6 +20,8 @@ export async function startStandIn(options: ServerOptions = {}) {
   const seen: SeenRequest[] = [];
   const server: StandInServer = await buildServer({
     demoPassword: DEMO_PASSWORD,
+    // The client's tests watch the console; the stand-in's own lines would be mistaken for the client's.
+    print: () => undefined,
     ...options,
     onRequest: (request) => seen.push(request),
   });
