@@ -200,18 +200,21 @@ it("ends a user's sessions through its test hook", async () => {
 describe('the reset hook', () => {
   // Password hashes are salted afresh; the logins below show which password each one takes.
   const records = ({ passwords: _, ...rest }: Db) => rest;
+  const cancelBill = (api: string, accessToken: string) =>
+    fetch(`${api}/maintenance/bills/1`, {
+      method: 'PUT',
+      headers: { Authorization: `Bearer ${accessToken}` },
+      body: new URLSearchParams({ status: '4' }),
+    });
+  const billStatus = async (api: string) =>
+    (await getJson(`${api}/maintenance/bills/1`, (await login(api, 'manager')).access_token)).body.status;
 
   it('puts every record and password back to the seed and ends every session', async () => {
     const { server, api } = await startServer({ testHooks: true });
     const origin = api.replace(/\/api$/, '');
     const phone = '18758062317'; // worker3's
     const manager = await login(api, 'manager');
-    const cancelled = await fetch(`${api}/maintenance/bills/1`, {
-      method: 'PUT',
-      headers: { Authorization: `Bearer ${manager.access_token}` },
-      body: new URLSearchParams({ status: '4' }),
-    });
-    expect(cancelled.status).toBe(200);
+    expect((await cancelBill(api, manager.access_token)).status).toBe(200);
     await postForm(`${api}/account/validate-codes`, { phone });
     const reset = await postForm(`${api}/account/accounts/reset-password`, {
       username: phone,
@@ -242,15 +245,14 @@ describe('the reset hook', () => {
     await expect(login(api, 'worker3', 'new-secret-1')).rejects.toThrow();
     await login(api, 'worker3');
     // The routes read the same store again: the cancelled bill is awaiting payment once more.
-    const bill = await getJson(`${api}/maintenance/bills/1`, (await login(api, 'manager')).access_token);
-    expect(bill.body).toEqual(expect.objectContaining({ id: 1, status: 1 }));
+    expect(await billStatus(api)).toBe(1);
   });
 
   it('is not there without the test hooks', async () => {
-    const { server, api } = await startServer();
-    const before = structuredClone(records(server.db));
+    const { api } = await startServer();
+    expect((await cancelBill(api, (await login(api, 'manager')).access_token)).status).toBe(200);
     const answer = await fetch(api.replace(/\/api$/, '/test-hooks/reset'), { method: 'POST' });
     expect(answer.status).toBe(404);
-    expect(records(server.db)).toEqual(before);
+    expect(await billStatus(api)).toBe(4);
   });
 });

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { batchString, sessionOf, sessionsOf, type FormValue } from './domain_helpers';
-import { closeServers } from './helpers';
+import { closeServers, startServer } from './helpers';
 
 afterEach(closeServers);
 
@@ -188,6 +188,19 @@ describe('inspection points', () => {
     expect(html).toContain('A座10层消火栓箱01');
     expect(html).toContain('{&#34;id&#34;:19}');
     expect((await get(`${POINTS}/qrcodes/link`, { organizationId: 105 })).status).toBe(404);
+  });
+
+  it('keep one QR-code sheet per network user, showing the points as they are when asked again', async () => {
+    const { server, api } = await startServer();
+    const { get, post } = await sessionOf('manager', { api });
+    const first = (await get(`${POINTS}/qrcodes/link`, { organizationId: 101 })).body.url;
+    const pages = server.db.documents.size;
+    const created = await post(POINTS, { ...place, name: '新增消火栓箱' });
+    expect(created.status).toBe(200);
+    const again = (await get(`${POINTS}/qrcodes/link`, { organizationId: 101 })).body.url;
+    expect(again).toBe(first);
+    expect(server.db.documents.size).toBe(pages);
+    expect(await (await fetch(again)).text()).toContain('新增消火栓箱');
   });
 });
 

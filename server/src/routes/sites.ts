@@ -22,7 +22,7 @@ import {
   type MaintenanceContentRecord,
   type MaintenanceItemRecord,
 } from './sites_records';
-import { escapeHtml, publishHtml } from './documents';
+import { escapeHtml, newPageName, publishHtml } from './documents';
 
 const POINTS = '/maintenance/inspection-points';
 const ITEMS = '/maintenance/items';
@@ -93,8 +93,11 @@ export const siteRoutes: RouteModule = (app, { db }) => {
     const organizationId = FieldReader.fromForm(request.query).requiredInteger('organizationId', '单位');
     if (!visibleOrganizationIds(db, request.user).has(organizationId)) throw new HttpError(404, '单位不存在');
     const org = db.organizations.find((candidate) => candidate.id === organizationId);
+    // One page per network user, drawn afresh: asking again never adds a page.
+    const name = db.qrSheets.get(organizationId) ?? newPageName();
+    db.qrSheets.set(organizationId, name);
     return {
-      url: publishHtml(db, request, `${org?.name ?? ''} 点位二维码`, qrSheetHtml(db, organizationId)),
+      url: publishHtml(db, request, `${org?.name ?? ''} 点位二维码`, qrSheetHtml(db, organizationId), name),
     };
   });
 
