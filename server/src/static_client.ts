@@ -27,7 +27,8 @@ export async function serveClient(app: FastifyInstance, root: string): Promise<v
 
 /**
  * Every other GET outside the API is a page of the app: index.html, which routes it. A missing
- * file under the assets is a 404, never the page in its place (a script tag would run HTML).
+ * file under the assets is a 404, never the page in its place, which a script or style tag would
+ * take for its file.
  */
 export function servesPage(method: string, url: string): boolean {
   const path = url.split('?')[0];
