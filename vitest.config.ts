@@ -52,6 +52,9 @@ export default defineConfig({
             'date-fns',
             'date-fns/locale',
             'vitest-browser-react',
+            'jsqr',
+            'qrcode',
+            '@capacitor-mlkit/barcode-scanning',
           ],
         },
         test: {
