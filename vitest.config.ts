@@ -32,6 +32,7 @@ export default defineConfig({
             '@ionic/core/components/ion-toast.js',
             '@capacitor/app',
             '@capacitor/browser',
+            '@capacitor/clipboard',
             '@capacitor/camera',
             '@capacitor/core',
             '@capacitor/geolocation',
