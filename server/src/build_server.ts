@@ -3,6 +3,7 @@ import formbody from '@fastify/formbody';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { readFileSync } from 'node:fs';
 import { createDb, type Db } from './db';
+import { addBenchNetworkUser } from './seed/bench_sites';
 import { faultHook, type FaultRule } from './faults';
 import { authGuard } from './guard';
 import { HttpError } from './http_error';
@@ -46,6 +47,8 @@ export interface ServerOptions {
    * its phone, so registration and password reset can be finished by hand. Default console.log.
    */
   print?: (line: string) => void;
+  /** For the benchmark only: adds a network user with this many points (seed/bench_sites.ts). */
+  benchPoints?: number;
   /** Hears every request as it arrives (method, URL with query, headers), for tests that watch the wire. */
   onRequest?: (request: {
     method: string;
@@ -79,7 +82,12 @@ function statusCodeOf(error: unknown): number {
 
 export async function buildServer(options: ServerOptions = {}): Promise<StandInServer> {
   const demoPassword = options.demoPassword ?? (process.env.DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD);
-  const db = await createDb(demoPassword);
+  const seededDb = async () => {
+    const fresh = await createDb(demoPassword);
+    if (options.benchPoints) addBenchNetworkUser(fresh, options.benchPoints);
+    return fresh;
+  };
+  const db = await seededDb();
   const userNamed = (username: string) => db.users.find((candidate) => candidate.username === username);
   const sessions = new SessionStore({
     accessTokenTtlSeconds: options.accessTokenTtlSeconds ?? 3600,
@@ -96,7 +104,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<StandInS
   // In place: every route holds this one db. Sessions end too, as on a restart: a token kept across
   // the reset would belong to data that is gone.
   const reset = async () => {
-    Object.assign(db, await createDb(demoPassword));
+    Object.assign(db, await seededDb());
     sessions.clear();
     validationCodes.clear();
   };
