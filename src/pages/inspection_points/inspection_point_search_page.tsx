@@ -127,7 +127,7 @@ export function InspectionPointSearchPage({
           </IonFabButton>
         </IonFab>
       </IonContent>
-      <IonModal isOpen={searched !== null} onDidDismiss={() => setSearched(null)}>
+      <IonModal className="ips-search" isOpen={searched !== null} onDidDismiss={() => setSearched(null)}>
         <IonHeader>
           <IonToolbar>
             <IonButtons slot="start">
