@@ -1,6 +1,5 @@
 import '@ionic/react/css/core.css';
-import { IonApp, IonNav, setupIonicReact } from '@ionic/react';
-import { useEffect, useRef, type ReactElement } from 'react';
+import { IonApp, setupIonicReact } from '@ionic/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
@@ -11,19 +10,10 @@ import { NetworkUser } from '../../models/user';
 import { FakeClipboard, setClipboard } from '../../platform/clipboard';
 import { FakeToastLayer, setToastLayer } from '../../platform/toast';
 import { FakeUrlOpener, setUrlOpener } from '../../platform/url_opener';
+import { TestNav } from '../../test/test_nav';
 import { InspectionPointsPage } from './inspection_points_page';
 
 setupIonicReact({ mode: 'md' });
-
-function Nav({ root }: { root: ReactElement }) {
-  const ref = useRef<HTMLIonNavElement>(null);
-  useEffect(() => {
-    const host = ref.current!;
-    navigator.attach(host, root);
-    return () => navigator.detach(host);
-  }, [root]);
-  return <IonNav ref={ref} root={() => root} animated={false} />;
-}
 
 const networkUser = NetworkUser.fromJson({ id: 102, name: '钱塘江畔国际大厦', detailAddr: '' });
 
@@ -67,7 +57,7 @@ afterEach(async () => {
 async function show(props: Partial<Parameters<typeof InspectionPointsPage>[0]>) {
   await render(
     <IonApp>
-      <Nav root={<InspectionPointsPage networkUser={networkUser} {...props} />} />
+      <TestNav root={<InspectionPointsPage networkUser={networkUser} {...props} />} />
     </IonApp>,
   );
   await expect.element(page.getByText('钱塘江畔国际大厦')).toBeVisible();
