@@ -8,4 +8,3 @@ export enum PageMode {
   EDIT_ONLY = 'EDIT_ONLY',
   PREVIEW_ONLY = 'PREVIEW_ONLY',
 }
-
