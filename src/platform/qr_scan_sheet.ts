@@ -104,11 +104,19 @@ export async function scanWithSheet(signal?: AbortSignal): Promise<string> {
   document.body.append(sheet);
 
   let timer: ReturnType<typeof setTimeout> | null = null;
+  let done = false;
   let finish: (result: { text: string } | { error: Error }) => void = () => undefined;
-  const outcome = new Promise<{ text: string } | { error: Error }>((resolve) => (finish = resolve));
+  const outcome = new Promise<{ text: string } | { error: Error }>((resolve) => {
+    finish = (result) => {
+      done = true;
+      resolve(result);
+    };
+  });
 
   const decodeFrame = () => {
     timer = null;
+    // The video may start playing after the scan has ended.
+    if (done) return;
     const text = decodeQr(video, video.videoWidth, video.videoHeight);
     if (text !== null) finish({ text });
     else timer = setTimeout(decodeFrame, FRAME_INTERVAL_MS);
