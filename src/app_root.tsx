@@ -112,8 +112,9 @@ function useBackButtons() {
     const unlistenHistory = navigator.listenToHistory();
     if (!Capacitor.isNativePlatform()) return unlistenHistory;
     const listener = CapacitorApp.addListener('backButton', () => {
-      if (navigator.depth > 0) void navigator.pop();
-      else void CapacitorApp.exitApp();
+      void navigator.back().then((handled) => {
+        if (!handled) void CapacitorApp.exitApp();
+      });
     });
     return () => {
       unlistenHistory();

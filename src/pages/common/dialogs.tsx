@@ -3,6 +3,7 @@ import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-a
 import { defineCustomElement as defineLoading } from '@ionic/core/components/ion-loading.js';
 import { IonSpinner } from '@ionic/react';
 import { log, errorText } from '../../common/log';
+import { navigator } from '../../common/navigator';
 import './dialogs.css';
 
 // The controllers wait for their elements to be defined; nothing else may have defined them yet.
@@ -11,15 +12,25 @@ function defineOverlays(): void {
   defineLoading();
 }
 
+export interface ComLoadingOptions {
+  /** A line under the spinner. */
+  message?: string;
+  /** While the overlay shows, the back buttons call this instead of closing the page beneath. */
+  onBack?: () => void;
+}
+
 /**
  * The loading overlay of one wait: `show` puts up a modal spinner that a tap beside it does not
  * close, `dispose` takes down this overlay (never a page, never another overlay).
  */
 export class ComLoading {
   private overlay: Promise<HTMLIonLoadingElement> | null = null;
+  private releaseBack: (() => void) | null = null;
 
-  static of(): ComLoading {
-    return new ComLoading();
+  private constructor(private readonly options: ComLoadingOptions) {}
+
+  static of(options: ComLoadingOptions = {}): ComLoading {
+    return new ComLoading(options);
   }
 
   get showing(): boolean {
@@ -30,8 +41,10 @@ export class ComLoading {
   show(): this {
     if (this.overlay) return this;
     defineOverlays();
+    const { message, onBack } = this.options;
+    if (onBack) this.releaseBack = navigator.pushBackHandler(onBack);
     this.overlay = loadingController
-      .create({ spinner: 'circles', cssClass: 'com-loading', backdropDismiss: false })
+      .create({ spinner: 'circles', message, cssClass: 'com-loading', backdropDismiss: false })
       .then(async (element) => {
         await element.present();
         return element;
@@ -44,6 +57,8 @@ export class ComLoading {
     const overlay = this.overlay;
     if (!overlay) return;
     this.overlay = null;
+    this.releaseBack?.();
+    this.releaseBack = null;
     const element = await overlay;
     await element.dismiss();
   }
