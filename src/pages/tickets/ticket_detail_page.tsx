@@ -283,7 +283,11 @@ export function TicketDetailPage({ id }: TicketDetailPageProps) {
           <IonFab slot="fixed" vertical="bottom" horizontal="end">
             <IonFabButton
               aria-label="回到顶部"
-              onClick={() => void content.current?.scrollToTop(BACK_TO_TOP_MS)}
+              onClick={() => {
+                void content.current
+                  ?.scrollToTop(BACK_TO_TOP_MS)
+                  .catch((error: unknown) => log('回到顶部失败:', errorText(error)));
+              }}
             >
               <MaterialIcon name="arrow_upward" />
             </IonFabButton>
