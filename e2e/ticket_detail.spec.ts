@@ -284,35 +284,36 @@ test.describe('the report of a finished ticket', () => {
 
   test("is called off by the browser's back button while it is being made", async ({ page, context }) => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    // Time flows as usual, and can be sped past the poll's next tick.
+    await page.clock.install();
     await logIn(page, 'manager');
     const detail = await openTicket(page, 16);
-    const polledJobs: string[] = [];
+    const events: Array<'start' | 'poll'> = [];
     page.on('request', (request) => {
-      const job = /\/api\/maintenance\/async-reports\/(\d+)$/.exec(request.url());
-      if (job?.[1]) polledJobs.push(job[1]);
+      if (request.url().includes('/report/asynclink')) events.push('start');
+      if (request.url().includes('/api/maintenance/async-reports/')) events.push('poll');
     });
-    const startJob = async () => {
+    const startReport = async () => {
       await moreButton(page).click();
       const started = page.waitForResponse((response) => response.url().includes('/report/asynclink'));
       await page
         .locator('ion-modal.ticket-detail-sheet')
         .getByRole('button', { name: '复制报告链接' })
         .click();
-      return String(((await (await started).json()) as { id: number }).id);
+      await started;
     };
 
-    const cancelled = await startJob();
+    await startReport();
     await expect(page.locator('ion-loading')).toBeVisible();
     await page.goBack();
     await expect(page.locator('ion-loading')).toHaveCount(0);
     await expect(detail).toBeVisible();
+    // Past several ticks of the called-off poll: any request it made would come before the next start.
+    await page.clock.runFor(10_000);
 
-    // A second report runs through its polls, far past the time the first would have asked.
-    const second = await startJob();
+    await startReport();
     await expect(page.getByText('拷贝成功')).toBeVisible({ timeout: 20_000 });
-    expect(polledJobs.length).toBeGreaterThan(0);
-    expect(polledJobs.filter((job) => job !== second)).toEqual([]);
-    expect(second).not.toBe(cancelled);
+    expect(events).toEqual(['start', 'start', 'poll', 'poll', 'poll']);
 
     // The page kept its history entry: one more back closes it.
     await page.goBack();
