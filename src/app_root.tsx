@@ -112,9 +112,10 @@ function useBackButtons() {
     const unlistenHistory = navigator.listenToHistory();
     if (!Capacitor.isNativePlatform()) return unlistenHistory;
     const listener = CapacitorApp.addListener('backButton', () => {
-      void navigator.back().then((handled) => {
-        if (!handled) void CapacitorApp.exitApp();
-      });
+      void navigator
+        .back()
+        .then((handled) => (handled ? undefined : CapacitorApp.exitApp()))
+        .catch((error: unknown) => log('返回失败:', errorText(error)));
     });
     return () => {
       unlistenHistory();
