@@ -5,10 +5,8 @@ import { App as CapacitorApp } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import { log, errorText } from './common/log';
 import { navigator } from './common/navigator';
-import { authService } from './providers/auth_service';
-import { HttpError } from './providers/http_service';
-import { ActionType, globalAction } from './redux/global_action';
-import { newRootPage, type GlobalState, type RootPage } from './redux/global_state';
+import { sessionService } from './providers/session_service';
+import type { GlobalState, RootPage } from './redux/global_state';
 import type { AppStore } from './redux/store';
 import { applyTheme } from './styles/theme';
 
@@ -46,7 +44,7 @@ export function MainPage({ rootPages }: { rootPages: RootPages }) {
     if (started.current) return;
     started.current = true;
     versionCheckAndUpdate();
-    void preJob(dispatch, rootPages.preload);
+    void sessionService.resume(dispatch, rootPages.preload);
   }, [dispatch, rootPages]);
   useBackButtons();
   if (!rootPage) return <div className="main-page-empty" data-testid="main-page-empty" />;
@@ -59,40 +57,6 @@ function versionCheckAndUpdate(): void {
   void import('./providers/updater_service')
     .then(({ updaterService }) => updaterService.update())
     .catch((error: unknown) => log('检查更新失败:', errorText(error)));
-}
-
-/**
- * The session check at start: a stored refresh token that lives 600 s or more resumes the session
- * on the home page; anything else, a failure included, ends on the login page.
- */
-export async function preJob(
-  dispatch: AppStore['dispatch'],
-  preload: RootPages['preload'] = () => undefined,
-): Promise<void> {
-  const toLogin = () => dispatch(globalAction(ActionType.setRootPage, newRootPage('login')));
-  try {
-    const resumable = await authService.isRefreshTokenExpired();
-    log('--------------检查 Refresh Token 是否超时 -------------', resumable);
-    if (!resumable) {
-      log('未登录/token过期.');
-      toLogin();
-      return;
-    }
-    // The home page's code arrives while the user is fetched.
-    preload('home');
-    const user = await authService.getCurUserInfo();
-    const refused = authService.refuseUnknownRole(user);
-    if (refused) {
-      await refused;
-      toLogin();
-      return;
-    }
-    dispatch(globalAction(ActionType.refreshUser, user));
-    dispatch(globalAction(ActionType.setRootPage, newRootPage('home')));
-  } catch (error) {
-    log('检查登录状态失败:', error instanceof HttpError ? error.describe() : String(error));
-    toLogin();
-  }
 }
 
 function RootNav({ root }: { root: ReactElement }) {

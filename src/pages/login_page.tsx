@@ -4,11 +4,9 @@ import { useDispatch } from 'react-redux';
 import { AccountSharedPreference } from '../common/account_shared_preference';
 import { log, logPage, errorText } from '../common/log';
 import { navigator } from '../common/navigator';
-import { Account, type User } from '../models/user';
+import type { Account } from '../models/user';
 import { showToast } from '../platform/toast';
-import { authService } from '../providers/auth_service';
-import { ActionType, globalAction } from '../redux/global_action';
-import { newRootPage } from '../redux/global_state';
+import { sessionService } from '../providers/session_service';
 import type { AppStore } from '../redux/store';
 import { withLoading } from './common/dialogs';
 import { RegisterPage } from './account/register_page';
@@ -80,31 +78,13 @@ export function LoginPage() {
       setAutovalidate(true);
       return;
     }
-    // The user in the state, or null where the login was refused; the overlay goes either way.
-    const user = await withLoading(async (): Promise<User | null> => {
-      try {
-        await authService.login(userName, password);
-        // Saved before the user is fetched, so it stays even when the user is refused.
-        await preference.saveAccount(Account.fromJson({ userName, password, name: '???', roleName: '???' }));
-      } catch (error) {
-        const message = loginFailureMessage(error);
-        if (message !== null) showToast(message);
-        return null;
-      }
-      let fetched: User;
-      try {
-        fetched = await authService.getCurUserInfo();
-      } catch {
-        showToast('获取用户信息失败, 请重试.');
-        void authService.clearLocalCache();
-        return null;
-      }
-      // The clearing of a refused user's session goes on behind the toast.
-      if (authService.refuseUnknownRole(fetched)) return null;
-      dispatch(globalAction(ActionType.refreshUser, fetched));
-      return fetched;
-    });
-    if (user) dispatch(globalAction(ActionType.setRootPage, newRootPage('home')));
+    const outcome = await sessionService.signIn(dispatch, userName, password, preference, withLoading);
+    if (outcome.kind === 'loginFailed') {
+      const message = loginFailureMessage(outcome.error);
+      if (message !== null) showToast(message);
+    } else if (outcome.kind === 'userUnavailable') {
+      showToast('获取用户信息失败, 请重试.');
+    }
   };
 
   const hasAccounts = accounts.length > 0;

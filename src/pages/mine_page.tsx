@@ -6,12 +6,9 @@ import { useDispatch, useSelector } from 'react-redux';
 import { log, errorText } from '../common/log';
 import { EnumRoleType, firstRoleType, type User } from '../models/user';
 import { showToast, TOAST_DEFAULT_MS } from '../platform/toast';
-import { authService } from '../providers/auth_service';
-import { httpService } from '../providers/http_service';
-import { noticeService } from '../providers/notice_service';
+import { sessionService } from '../providers/session_service';
 import { updaterService, type AppVersion } from '../providers/updater_service';
-import { ActionType, globalAction } from '../redux/global_action';
-import { newRootPage, type GlobalState } from '../redux/global_state';
+import type { GlobalState } from '../redux/global_state';
 import type { AppStore } from '../redux/store';
 import { lazyPage, pushLazyPage } from '../common/lazy_page';
 import { showAlert } from './common/dialogs';
@@ -92,16 +89,12 @@ export function MinePage() {
           text: '确定',
           handler: async () => {
             try {
-              await authService.clearLocalCache();
+              await sessionService.signOut(dispatch);
+              return true;
             } catch (error) {
               log('退出登录失败:', errorText(error));
               return false;
             }
-            httpService.setBaseUrl(null);
-            httpService.setToken(null);
-            noticeService.stopJPush();
-            dispatch(globalAction(ActionType.setRootPage, newRootPage('login')));
-            return true;
           },
         },
       ],
