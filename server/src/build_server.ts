@@ -4,7 +4,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { readFileSync } from 'node:fs';
 import { createDb, type Db } from './db';
 import { addBenchNetworkUser } from './seed/bench_sites';
-import { faultHook, type FaultRule } from './faults';
+import { answerDelayHook, faultHook, type FaultRule } from './faults';
 import { authGuard } from './guard';
 import { HttpError } from './http_error';
 import { API_PREFIX, type RouteContext } from './route_module';
@@ -34,7 +34,8 @@ export interface ServerOptions {
   /**
    * Hooks for browser tests, off unless asked for: "GET /test-hooks/validation-codes/:phone" answers
    * the code last sent to that phone; "POST /test-hooks/end-sessions/:username" expires every access
-   * token and refuses that user's refresh tokens; "POST /test-hooks/reset" puts back the demo seed.
+   * token and refuses that user's refresh tokens; "POST /test-hooks/reset" puts back the demo seed;
+   * "POST /test-hooks/expire-access-tokens" expires every access token, the refresh tokens still work.
    */
   testHooks?: boolean;
   /** The newest published version that the update manifest announces; default the client's own. */
@@ -117,7 +118,10 @@ export async function buildServer(options: ServerOptions = {}): Promise<StandInS
       onRequest({ method: request.method, url: request.url, headers: { ...request.headers } });
     });
   }
-  if (options.faults) app.addHook('onRequest', faultHook(options.faults));
+  if (options.faults) {
+    app.addHook('onRequest', faultHook(options.faults));
+    app.addHook('onSend', answerDelayHook(options.faults));
+  }
   // On the fly, for the built client and the API's answers alike; request bodies are taken as sent.
   await app.register(compress, { encodings: ['br', 'gzip'], globalDecompression: false });
   await app.register(formbody);
@@ -157,6 +161,10 @@ export async function buildServer(options: ServerOptions = {}): Promise<StandInS
     );
     app.post('/test-hooks/reset', async () => {
       await reset();
+      return { status: 200 };
+    });
+    app.post('/test-hooks/expire-access-tokens', async () => {
+      sessions.expireAccessTokens();
       return { status: 200 };
     });
   }

@@ -1,7 +1,7 @@
 import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createDb, type Db } from '../src/db';
 import type { FaultRule } from '../src/faults';
 import {
@@ -61,6 +61,20 @@ describe('fault injection', () => {
   it('holds a delayed answer back', async () => {
     const { api } = await startServer({ faults: [{ path: `/api${maintainers}`, delayMs: 5_000 }] });
     await expect(fetch(`${api}${maintainers}`, { signal: AbortSignal.timeout(100) })).rejects.toThrow();
+  });
+
+  it('holds an answer back after the request and its body were handled', async () => {
+    const phone = '13500004444';
+    const { server, api } = await startServer({
+      faults: [{ path: '/api/account/validate-codes', answerDelayMs: 5_000 }],
+    });
+    const sent = fetch(`${api}/account/validate-codes`, {
+      method: 'POST',
+      body: new URLSearchParams({ phone }),
+      signal: AbortSignal.timeout(1_000),
+    });
+    await vi.waitFor(() => expect(server.lastValidationCode(phone)).toMatch(/^\d{6}$/));
+    await expect(sent).rejects.toThrow();
   });
 
   it('reads the rules at every request, so a test can switch them', async () => {
@@ -255,4 +269,18 @@ describe('the reset hook', () => {
     expect(answer.status).toBe(404);
     expect(await billStatus(api)).toBe(4);
   });
+});
+
+it('expires every access token through its test hook, and the refresh tokens still work', async () => {
+  const { api } = await startServer({ testHooks: true });
+  const origin = api.replace(/\/api$/, '');
+  const { access_token, refresh_token } = await login(api, 'worker');
+  expect((await fetch(`${origin}/test-hooks/expire-access-tokens`, { method: 'POST' })).status).toBe(200);
+  const expired = await getJson(`${api}/account/users/current`, access_token);
+  expect(expired.status).toBe(401);
+  expect(expired.body).toMatchObject({ error: 'invalid_token' });
+  const refresh = await tokenRequest(api, { grant_type: 'refresh_token', refresh_token });
+  expect(refresh.status).toBe(200);
+  const { access_token: renewed } = refresh.body as { access_token: string };
+  expect((await getJson(`${api}/account/users/current`, renewed)).status).toBe(200);
 });

@@ -7,7 +7,13 @@ import { createAppStore } from '../redux/store';
 import { darkThemeData } from '../styles/theme';
 import { installFakes, tokenExpiringIn } from '../test/fakes';
 import { DEMO_PASSWORD, startStandIn, type StandIn } from '../test/stand_in';
-import { authService, getBaseUrlByUserName, getRealUserName, TokenInvalidException } from './auth_service';
+import {
+  authService,
+  getBaseUrlByUserName,
+  getRealUserName,
+  TokenInvalidException,
+  withoutSecrets,
+} from './auth_service';
 import { HttpError, httpService } from './http_service';
 import { userService } from './user_service';
 import type { FaultRule } from '../../server/src/faults';
@@ -149,6 +155,88 @@ describe('requests with an expired token', () => {
     await expect(userService.getFew({})).rejects.toBeInstanceOf(HttpError);
     expect(tokenRequests()).toHaveLength(0);
     expect(fakes.toasts.messages).toEqual([toast]);
+  });
+});
+
+describe('requests after a restart, with the stored access token expired', () => {
+  const store = createAppStore(globalState(User.empty(), darkThemeData));
+  beforeAll(() => authService.setStore(store));
+
+  /** A session whose access token has expired, in a client that knows only what is stored. */
+  async function restartWithExpiredToken() {
+    await standIn.loginAs('manager');
+    standIn.server.expireAccessTokens();
+    httpService.setBaseUrl('');
+    httpService.setToken(null);
+    standIn.seen.length = 0;
+  }
+  const userRequests = () => standIn.seen.filter((request) => request.url.startsWith('/api/account/users'));
+
+  it('refreshes once and repeats once with the new token', async () => {
+    await restartWithExpiredToken();
+    const stored = await LocalStorage.get('token');
+    const answer = await userService.getFew({ size: 5 });
+    expect(answer.data.length).toBeGreaterThan(0);
+    expect(tokenRequests()).toHaveLength(1);
+    expect(userRequests().map((request) => request.headers.authorization)).toEqual([
+      `Bearer ${stored}`,
+      `Bearer ${httpService.token}`,
+    ]);
+    expect(fakes.toasts.messages).toEqual([]);
+  });
+
+  it('refreshes once for 50 requests sent together, and each succeeds', async () => {
+    await restartWithExpiredToken();
+    const answers = await Promise.all(Array.from({ length: 50 }, () => userService.getFew({ size: 1 })));
+    expect(answers.filter((answer) => answer.data.length === 1)).toHaveLength(50);
+    expect(tokenRequests()).toHaveLength(1);
+    expect(userRequests()).toHaveLength(100);
+    expect(fakes.toasts.messages).toEqual([]);
+  });
+
+  it('tells a refresh dropped by the network once, and each waiting caller gets its error', async () => {
+    await restartWithExpiredToken();
+    faults.push({ path: '/api/account/oauth/token', drop: true });
+    const outcomes = await Promise.allSettled(Array.from({ length: 3 }, () => userService.getFew({})));
+    expect(outcomes.map((outcome) => outcome.status)).toEqual(['rejected', 'rejected', 'rejected']);
+    for (const outcome of outcomes) {
+      expect(outcome.status === 'rejected' && outcome.reason).toMatchObject({ kind: 'response' });
+    }
+    expect(tokenRequests()).toHaveLength(1);
+    expect(fakes.toasts.messages).toEqual(['网络请求超时']);
+  });
+
+  it('shows no token text when the repeat meets an expired token too', async () => {
+    await restartWithExpiredToken();
+    const oldToken = (await LocalStorage.get('token')) ?? '';
+    // Both tries wait a second before the server looks at their token, so the repeat's token can
+    // expire between the refresh and that look.
+    faults.push({ path: '/api/account/users', delayMs: 1000 });
+    const failed = userService.getFew({}).catch((caught: unknown) => caught);
+    await vi.waitFor(() => expect(userRequests()).toHaveLength(2), { timeout: 5000 });
+    standIn.server.expireAccessTokens();
+    expect(await failed).toBeInstanceOf(HttpError);
+    const told = '{"error":"invalid_token","error_description":"Access token expired: ..."}';
+    expect(fakes.toasts.messages).toEqual([told, told]);
+    const newToken = httpService.token ?? '';
+    expect(newToken).not.toBe(oldToken);
+    for (const message of fakes.toasts.messages) {
+      expect(message).not.toContain(oldToken.slice(0, 6));
+      expect(message).not.toContain(newToken.slice(0, 6));
+    }
+  });
+});
+
+describe('withoutSecrets', () => {
+  const token = '1afeeb6b-93c2-4d1e-b0a7-5f3c2e9d8a61';
+  it.each([
+    ['drops the whole token', `bad token ${token}`, 'bad token '],
+    ['drops a fragment of it', 'Access token expired: 1afeeb6b...', 'Access token expired: ...'],
+    ['drops a fragment inside JSON text', `{"t":"${token.slice(9, 23)}"}`, '{"t":""}'],
+    ['keeps five characters of it, too few to tell', 'code 1afee', 'code 1afee'],
+    ['keeps a message without any', '令牌已过期', '令牌已过期'],
+  ])('%s', (_case, text, shown) => {
+    expect(withoutSecrets(text, ['short', token])).toBe(shown);
   });
 });
 
