@@ -51,12 +51,14 @@ export function MainPage({ rootPages }: { rootPages: RootPages }) {
   return <RootNav key={rootPage.serial} root={rootPages.render(rootPage)} />;
 }
 
+const logFailure = (what: string) => (error: unknown) => log(`${what}:`, errorText(error));
+
 /** Starts the update check; it runs apart from the session check and never holds it up. */
 function versionCheckAndUpdate(): void {
   // Loaded on its own so the first screen does not wait for the updater's code.
   void import('./providers/updater_service')
     .then(({ updaterService }) => updaterService.update())
-    .catch((error: unknown) => log('检查更新失败:', errorText(error)));
+    .catch(logFailure('检查更新失败'));
 }
 
 function RootNav({ root }: { root: ReactElement }) {
@@ -79,11 +81,11 @@ function useBackButtons() {
       void navigator
         .back()
         .then((handled) => (handled ? undefined : CapacitorApp.exitApp()))
-        .catch((error: unknown) => log('返回失败:', errorText(error)));
+        .catch(logFailure('返回失败'));
     });
     return () => {
       unlistenHistory();
-      void listener.then((handle) => handle.remove());
+      listener.then((handle) => handle.remove()).catch(logFailure('移除返回键监听失败'));
     };
   }, []);
 }

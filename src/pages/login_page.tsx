@@ -100,7 +100,7 @@ export function LoginPage() {
             noValidate
             onSubmit={(event) => {
               event.preventDefault();
-              void login();
+              login().catch((error: unknown) => log('登录失败:', errorText(error)));
             }}
           >
             <div className="login-field">

@@ -113,7 +113,12 @@ export function MinePage() {
       : []),
     { title: '关于我们', codePoint: 0xf02fc, onTap: () => void pushLazyPage(AboutUsPage, {}) },
     { title: '检查更新', codePoint: 0xf06b0, onTap: () => void checkUpdate() },
-    { title: '退出登录', codePoint: 0xf0343, onTap: () => void logout(), color: LOGOUT_COLOR },
+    {
+      title: '退出登录',
+      codePoint: 0xf0343,
+      onTap: () => void logout().catch((error: unknown) => log('退出登录失败:', errorText(error))),
+      color: LOGOUT_COLOR,
+    },
   ];
 
   return (
