@@ -1,30 +1,16 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AccountSharedPreference } from '../common/account_shared_preference';
 import { LocalStorage } from '../common/local_storage';
 import { User } from '../models/user';
 import { globalState } from '../redux/global_state';
 import { createAppStore } from '../redux/store';
 import { darkThemeData } from '../styles/theme';
-import { installFakes, tokenExpiringIn } from '../test/fakes';
-import { DEMO_PASSWORD, startStandIn, type StandIn } from '../test/stand_in';
+import { tokenExpiringIn } from '../test/fakes';
+import { DEMO_PASSWORD, standInPerFile } from '../test/stand_in';
 import { HttpError, httpService } from './http_service';
 import { sessionService, type Behind } from './session_service';
-import type { FaultRule } from '../../server/src/faults';
 
-let standIn: StandIn;
-let fakes: ReturnType<typeof installFakes>;
-const faults: FaultRule[] = [];
-
-beforeAll(async () => {
-  standIn = await startStandIn({ faults });
-});
-afterAll(() => standIn.close());
-beforeEach(() => {
-  fakes = installFakes();
-  faults.length = 0;
-  httpService.setBaseUrl('');
-  httpService.setToken(null);
-});
+const context = standInPerFile();
 afterEach(() => {
   vi.useRealTimers();
 });
@@ -39,7 +25,7 @@ async function runCheck() {
 
 /** A real session whose stored refresh token is swapped for one expiring in `seconds`. */
 async function sessionOf(username: string, seconds: number) {
-  await standIn.loginAs(username);
+  await context.standIn.loginAs(username);
   await LocalStorage.save('refresh-token', tokenExpiringIn(seconds));
   // A fresh start knows nothing but what is stored.
   httpService.setBaseUrl('');
@@ -73,7 +59,7 @@ describe('the session check at start', () => {
 
   it('shows the login page when the user cannot be fetched', async () => {
     await sessionOf('manager', 3600);
-    fakes.network.result = 'none';
+    context.fakes.network.result = 'none';
     expect((await runCheck()).rootPage?.name).toBe('login');
   });
 
@@ -82,13 +68,14 @@ describe('the session check at start', () => {
     const state = await runCheck();
     expect(state.rootPage?.name).toBe('login');
     expect(state.userInfo.id).toBeNull();
-    expect(fakes.toasts.messages).toContain('该用户类型禁止登录!');
+    expect(context.fakes.toasts.messages).toContain('该用户类型禁止登录!');
     expect(await LocalStorage.get('refresh-token')).toBeNull();
   });
 });
 
 describe('signing in', () => {
-  const tokenRequests = () => standIn.seen.filter((request) => request.url === '/api/account/oauth/token');
+  const tokenRequests = () =>
+    context.standIn.seen.filter((request) => request.url === '/api/account/oauth/token');
 
   it('saves the account, puts the user in the state and the home page at the root', async () => {
     const store = newStore();
@@ -103,14 +90,16 @@ describe('signing in', () => {
   it('ignores a second sign-in while the first runs: one token request, one user fetch', async () => {
     const store = newStore();
     const accounts = new AccountSharedPreference();
-    standIn.seen.length = 0;
+    context.standIn.seen.length = 0;
     const outcomes = await Promise.all([
       sessionService.signIn(store.dispatch, 'worker', DEMO_PASSWORD, accounts),
       sessionService.signIn(store.dispatch, 'worker', DEMO_PASSWORD, accounts),
     ]);
     expect(outcomes.map((outcome) => outcome.kind)).toEqual(['signedIn', 'busy']);
     expect(tokenRequests()).toHaveLength(1);
-    expect(standIn.seen.filter((request) => request.url === '/api/account/users/current')).toHaveLength(1);
+    expect(
+      context.standIn.seen.filter((request) => request.url === '/api/account/users/current'),
+    ).toHaveLength(1);
     // Once it is over, the next sign-in runs.
     const again = await sessionService.signIn(store.dispatch, 'worker', DEMO_PASSWORD, accounts);
     expect(again.kind).toBe('signedIn');
@@ -149,7 +138,7 @@ describe('signing in', () => {
     const accounts = new AccountSharedPreference();
     const outcome = await sessionService.signIn(store.dispatch, 'stranger', DEMO_PASSWORD, accounts);
     expect(outcome.kind).toBe('refused');
-    expect(fakes.toasts.messages).toEqual(['该用户类型禁止登录!']);
+    expect(context.fakes.toasts.messages).toEqual(['该用户类型禁止登录!']);
     expect(store.getState().rootPage).toBeNull();
     await vi.waitFor(async () => expect(await LocalStorage.get('refresh-token')).toBeNull());
     expect((await accounts.getAccounts()).map((account) => account.userName)).toEqual(['stranger']);
@@ -157,7 +146,10 @@ describe('signing in', () => {
 
   it('clears the session when the user cannot be fetched', async () => {
     const store = newStore();
-    faults.push({ path: '/api/account/users/current', error: { status: 500, body: { status: 500 } } });
+    context.faults.push({
+      path: '/api/account/users/current',
+      error: { status: 500, body: { status: 500 } },
+    });
     const outcome = await sessionService.signIn(
       store.dispatch,
       'worker',
@@ -185,9 +177,9 @@ describe('signing out', () => {
     const store = newStore();
     await sessionService.signIn(store.dispatch, 'worker', DEMO_PASSWORD, new AccountSharedPreference());
     const root = store.getState().rootPage;
-    vi.spyOn(fakes.secure, 'remove').mockRejectedValueOnce(new Error('store locked'));
+    vi.spyOn(context.fakes.secure, 'remove').mockRejectedValueOnce(new Error('store locked'));
     await expect(sessionService.signOut(store.dispatch)).rejects.toThrow('store locked');
     expect(store.getState().rootPage).toBe(root);
-    expect(httpService.currentBaseUrl).toBe(standIn.baseUrl);
+    expect(httpService.currentBaseUrl).toBe(context.standIn.baseUrl);
   });
 });
