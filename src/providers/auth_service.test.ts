@@ -185,6 +185,19 @@ describe('requests after a restart, with the stored access token expired', () =>
     expect(context.fakes.toasts.messages).toEqual([]);
   });
 
+  it('repeats a request answered after the refresh of another without a second refresh', async () => {
+    await restartWithExpiredToken();
+    // The server looks at this one's (dead) token only after the other's refresh is done.
+    context.faults.push({ path: '/api/account/users/current', delayMs: 1000 });
+    const late = authService.get('/account/users/current');
+    await vi.waitFor(() => expect(context.standIn.seen).toHaveLength(1));
+    await authService.get('/account/organizations', { size: 1 });
+    expect(tokenRequests()).toHaveLength(1);
+    expect((await late).status).toBe(200);
+    expect(tokenRequests()).toHaveLength(1);
+    expect(context.fakes.toasts.messages).toEqual([]);
+  });
+
   it('tells a refresh dropped by the network once, and each waiting caller gets its error', async () => {
     await restartWithExpiredToken();
     context.faults.push({ path: '/api/account/oauth/token', drop: true });

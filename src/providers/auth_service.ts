@@ -57,6 +57,7 @@ function isRefusedRefresh(error: unknown): boolean {
 
 // A run this long that also occurs in a token is taken for a piece of it.
 const SECRET_FRAGMENT = 6;
+const REFRESH_TOKENS_REMEMBERED = 4;
 
 /** `text` without any run of characters, six or more, that also occurs in one of `secrets`. */
 export function withoutSecrets(text: string, secrets: readonly string[]): string {
@@ -275,7 +276,7 @@ export class AuthService {
   private rememberRefreshToken(token: string): void {
     if (this.refreshTokensSeen.includes(token)) return;
     this.refreshTokensSeen.push(token);
-    if (this.refreshTokensSeen.length > 4) this.refreshTokensSeen.shift();
+    if (this.refreshTokensSeen.length > REFRESH_TOKENS_REMEMBERED) this.refreshTokensSeen.shift();
   }
 
   get(path: string, queryParameters?: QueryMap): Promise<HttpResponse> {

@@ -302,10 +302,13 @@ export class HttpService {
         headers,
         data: body,
         signal: abort.signal,
-        onUploadProgress: (event) => {
-          clock.bodyProgress();
-          onSendProgress?.(event.loaded, event.total ?? event.loaded);
-        },
+        // Only with a body: an upload listener makes a browser ask another origin first (CORS).
+        onUploadProgress: sendsBody
+          ? (event) => {
+              clock.bodyProgress();
+              onSendProgress?.(event.loaded, event.total ?? event.loaded);
+            }
+          : undefined,
       });
       return { status: response.status, headers: headersOf(response.headers), data: response.data };
     } catch (caught) {
