@@ -36,15 +36,26 @@ async function noisePicture(side: number): Promise<File> {
   return new File([blob], 'noise.png', { type: 'image/png' });
 }
 
-/** Chromium's own network emulation: the page's uploads go up at `bytesPerSecond`. */
-async function throttleUploads(bytesPerSecond: number): Promise<void> {
+/**
+ * Chromium's own network emulation, for the uploads alone (the test runner's own traffic goes on
+ * at full speed): they go up at `bytesPerSecond`; without it, at full speed again.
+ */
+async function throttleUploads(bytesPerSecond?: number): Promise<void> {
   const session = cdp();
   await session.send('Network.enable');
-  await session.send('Network.emulateNetworkConditions', {
+  await session.send('Network.emulateNetworkConditionsByRule', {
     offline: false,
-    latency: 0,
-    downloadThroughput: -1,
-    uploadThroughput: bytesPerSecond,
+    matchedNetworkConditions:
+      bytesPerSecond === undefined
+        ? []
+        : [
+            {
+              urlPattern: `${location.origin}${STAND_IN_PATH}${UPLOAD_PATH}`,
+              latency: 0,
+              downloadThroughput: -1,
+              uploadThroughput: bytesPerSecond,
+            },
+          ],
   });
 }
 
@@ -61,7 +72,7 @@ describe('uploads over a slow link, against the stand-in', () => {
     await authService.login('worker', 'demo1234');
   });
   afterEach(async () => {
-    await throttleUploads(-1);
+    await throttleUploads();
     await commands.setStandInFaults([]);
   });
 
