@@ -1,20 +1,8 @@
-import { test as base, expect, type Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
+
+export { test } from './fixtures';
 
 const PASSWORD = 'demo1234';
-
-/** Every road fails on an uncaught error or an unhandled rejection in the page. */
-export const test = base.extend<{ failOnPageError: void }>({
-  failOnPageError: [
-    async ({ context }, use) => {
-      const errors: string[] = [];
-      context.on('page', (opened) => opened.on('pageerror', (error) => errors.push(error.message)));
-      for (const opened of context.pages()) opened.on('pageerror', (error) => errors.push(error.message));
-      await use();
-      expect(errors).toEqual([]);
-    },
-    { auto: true },
-  ],
-});
 
 export async function logInAsManager(page: Page) {
   await page.goto('/');

@@ -1,19 +1,10 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures';
 import { resetStandIn } from './stand_in_hooks';
 
 const PASSWORD = 'demo1234';
 
-// Uncaught errors and unhandled rejections of the page fail the road.
-let pageErrors: string[] = [];
-
-test.beforeEach(async ({ page, request }) => {
+test.beforeEach(async ({ request }) => {
   await resetStandIn(request);
-  pageErrors = [];
-  page.on('pageerror', (error) => pageErrors.push(error.message));
-});
-
-test.afterEach(() => {
-  expect(pageErrors).toEqual([]);
 });
 
 async function logIn(page: Page, userName: string) {
