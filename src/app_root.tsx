@@ -1,6 +1,6 @@
 import { IonApp, IonNav, setupIonicReact } from '@ionic/react';
 import { useEffect, useRef, type ReactElement } from 'react';
-import { Provider, useDispatch, useSelector } from 'react-redux';
+import { Provider } from 'react-redux';
 import { App as CapacitorApp } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import { log, errorText } from './common/log';
@@ -8,7 +8,8 @@ import { navigator } from './common/navigator';
 import { authService } from './providers/auth_service';
 import { HttpError } from './providers/http_service';
 import { ActionType, globalAction } from './redux/global_action';
-import { newRootPage, type GlobalState, type RootPage } from './redux/global_state';
+import { useAppDispatch, useAppSelector } from './redux/hooks';
+import { newRootPage, type RootPage } from './redux/global_state';
 import type { AppStore } from './redux/store';
 import { applyTheme } from './styles/theme';
 
@@ -32,15 +33,15 @@ export function AppRoot({ store, rootPages }: { store: AppStore; rootPages: Root
 }
 
 function ThemeBinding() {
-  const theme = useSelector((state: GlobalState) => state.themeData);
+  const theme = useAppSelector((state) => state.themeData);
   useEffect(() => applyTheme(theme), [theme]);
   return null;
 }
 
 /** Shows the root page that the state names, or an empty container while there is none. */
 export function MainPage({ rootPages }: { rootPages: RootPages }) {
-  const rootPage = useSelector((state: GlobalState) => state.rootPage);
-  const dispatch = useDispatch<AppStore['dispatch']>();
+  const rootPage = useAppSelector((state) => state.rootPage);
+  const dispatch = useAppDispatch();
   const started = useRef(false);
   useEffect(() => {
     if (started.current) return;

@@ -1,6 +1,5 @@
 import { IonButton, IonContent, IonInput, IonPage } from '@ionic/react';
 import { useEffect, useState } from 'react';
-import { useDispatch } from 'react-redux';
 import { AccountSharedPreference } from '../common/account_shared_preference';
 import { log, logPage, errorText } from '../common/log';
 import { navigator } from '../common/navigator';
@@ -9,7 +8,7 @@ import { showToast } from '../platform/toast';
 import { authService } from '../providers/auth_service';
 import { ActionType, globalAction } from '../redux/global_action';
 import { newRootPage } from '../redux/global_state';
-import type { AppStore } from '../redux/store';
+import { useAppDispatch } from '../redux/hooks';
 import { withLoading } from './common/dialogs';
 import { RegisterPage } from './account/register_page';
 import { RetrievePasswordPage } from './account/retrieve_password_page';
@@ -27,7 +26,7 @@ export function passWordValidate(value: string): string | null {
 const ACCOUNT_ROW_HEIGHT = 40;
 
 export function LoginPage() {
-  const dispatch = useDispatch<AppStore['dispatch']>();
+  const dispatch = useAppDispatch();
   const [autovalidate, setAutovalidate] = useState(false);
   const [userName, setUserName] = useState('');
   const [password, setPassword] = useState('');

@@ -2,17 +2,15 @@ import { loadingController } from '@ionic/core/components';
 import { defineCustomElement as defineLoading } from '@ionic/core/components/ion-loading.js';
 import { IonContent, IonPage } from '@ionic/react';
 import type { ReactNode } from 'react';
-import { useDispatch, useSelector } from 'react-redux';
 import { log, errorText } from '../common/log';
 import { EnumRoleType, firstRoleType, type User } from '../models/user';
 import { showToast, TOAST_DEFAULT_MS } from '../platform/toast';
 import { authService } from '../providers/auth_service';
-import { httpService } from '../providers/http_service';
 import { noticeService } from '../providers/notice_service';
 import { updaterService, type AppVersion } from '../providers/updater_service';
 import { ActionType, globalAction } from '../redux/global_action';
-import { newRootPage, type GlobalState } from '../redux/global_state';
-import type { AppStore } from '../redux/store';
+import { useAppDispatch, useAppSelector } from '../redux/hooks';
+import { newRootPage } from '../redux/global_state';
 import { lazyPage, pushLazyPage } from '../common/lazy_page';
 import { showAlert } from './common/dialogs';
 import { MdiIcon } from './common/icons';
@@ -77,8 +75,8 @@ async function showLoading(message: string): Promise<HTMLIonLoadingElement> {
 }
 
 export function MinePage() {
-  const user = useSelector((state: GlobalState) => state.userInfo);
-  const dispatch = useDispatch<AppStore['dispatch']>();
+  const user = useAppSelector((state) => state.userInfo);
+  const dispatch = useAppDispatch();
   const membership = user.userOrgMap?.[0] ?? null;
   const background = membership?.organization?.picture ?? DEFAULT_BACKGROUND;
   const avatar = membership?.avatar ?? user.avatar ?? DEFAULT_AVATAR;
@@ -97,8 +95,6 @@ export function MinePage() {
               log('退出登录失败:', errorText(error));
               return false;
             }
-            httpService.setBaseUrl(null);
-            httpService.setToken(null);
             noticeService.stopJPush();
             dispatch(globalAction(ActionType.setRootPage, newRootPage('login')));
             return true;
