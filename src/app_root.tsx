@@ -107,14 +107,16 @@ function RootNav({ root }: { root: ReactElement }) {
   return <IonNav ref={navRef} root={() => root} animated={false} />;
 }
 
-/** The browser's back button and the phone's pop the top page; only the root page leaves the app. */
+/**
+ * The browser's back button and the phone's go to the open overlay, else pop the top page; only the
+ * root page leaves the app.
+ */
 function useBackButtons() {
   useEffect(() => {
     const unlistenHistory = navigator.listenToHistory();
     if (!Capacitor.isNativePlatform()) return unlistenHistory;
     const listener = CapacitorApp.addListener('backButton', () => {
-      if (navigator.depth > 0) void navigator.pop();
-      else void CapacitorApp.exitApp();
+      if (!navigator.back()) void CapacitorApp.exitApp();
     });
     return () => {
       unlistenHistory();

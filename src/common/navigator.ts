@@ -1,4 +1,5 @@
 import type { ReactElement } from 'react';
+import { errorText, log } from './log';
 
 /** One page on the navigation stack. */
 export interface NavRoute {
@@ -34,7 +35,8 @@ const HISTORY_KEY = 'appNavDepth';
 
 /**
  * The app's page stack over Ionic's nav: the root page below, pushed pages above. Each pushed page
- * has one browser history entry, so the browser's and the phone's back buttons pop it.
+ * has one browser history entry, so the browser's and the phone's back buttons pop it. While an
+ * overlay has a back handler registered, back goes to the topmost handler instead of the page.
  */
 export class AppNavigator {
   private host: NavHost | null = null;
@@ -44,6 +46,7 @@ export class AppNavigator {
   private readonly observers = new Set<MyNavigatorObserver>();
   // History entries we remove ourselves; their popstate must not pop a second page.
   private ownBacks = 0;
+  private readonly backHandlers: Array<() => void> = [];
 
   /** The nav that shows `root`; a new host drops every pushed page. */
   attach(host: NavHost, root: ReactElement): void {
@@ -80,6 +83,27 @@ export class AppNavigator {
     for (const observer of [...this.observers]) observer.didPush(route, previous);
   }
 
+  /**
+   * Makes back call `handler` (the newest registered wins) until the returned remover is called:
+   * an overlay, a dialog or a sheet takes back for itself while it shows.
+   */
+  pushBackHandler(handler: () => void): () => void {
+    const entry = () => handler();
+    this.backHandlers.push(entry);
+    return () => {
+      const index = this.backHandlers.lastIndexOf(entry);
+      if (index >= 0) this.backHandlers.splice(index, 1);
+    };
+  }
+
+  /** The phone's back button: the topmost back handler, else the top page; false at the root. */
+  back(): boolean {
+    if (this.callBackHandler()) return true;
+    if (this.stack.length === 0) return false;
+    this.pop().catch((error: unknown) => log('navigator: back failed:', errorText(error)));
+    return true;
+  }
+
   /** Pops the topmost pushed page; the root page is never popped. */
   async pop(): Promise<boolean> {
     if (this.stack.length === 0) return false;
@@ -94,7 +118,15 @@ export class AppNavigator {
         this.ownBacks -= 1;
         return;
       }
-      if (this.stack.length > 0) void this.popPage();
+      if (this.backHandlers.length > 0) {
+        // The page stays: its history entry comes back.
+        win.history.pushState({ [HISTORY_KEY]: this.stack.length }, '');
+        this.callBackHandler();
+        return;
+      }
+      if (this.stack.length > 0) {
+        this.popPage().catch((error: unknown) => log('navigator: back failed:', errorText(error)));
+      }
     };
     win.addEventListener('popstate', onPopState);
     return () => win.removeEventListener('popstate', onPopState);
@@ -107,6 +139,12 @@ export class AppNavigator {
     const previous = this.top();
     for (const observer of [...this.observers]) observer.didPop(route, previous);
     return true;
+  }
+
+  private callBackHandler(): boolean {
+    const handler = this.backHandlers[this.backHandlers.length - 1];
+    handler?.();
+    return handler !== undefined;
   }
 
   private top(): NavRoute | null {
@@ -126,3 +164,20 @@ export class AppNavigator {
 }
 
 export const navigator = new AppNavigator();
+
+/** An overlay as Ionic's controllers make them. */
+interface Overlay<D> {
+  present(): Promise<void>;
+  onDidDismiss(): Promise<D>;
+}
+
+/** Presents `overlay` with back calling `onBack` while it shows; completes when it has closed. */
+export async function presentHoldingBack<D>(overlay: Overlay<D>, onBack: () => void): Promise<D> {
+  const removeBackHandler = navigator.pushBackHandler(onBack);
+  try {
+    await overlay.present();
+    return await overlay.onDidDismiss();
+  } finally {
+    removeBackHandler();
+  }
+}

@@ -1,5 +1,3 @@
-import { loadingController } from '@ionic/core/components';
-import { defineCustomElement as defineLoading } from '@ionic/core/components/ion-loading.js';
 import { IonContent, IonPage } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { log, errorText } from '../common/log';
@@ -7,12 +5,12 @@ import { EnumRoleType, firstRoleType, type User } from '../models/user';
 import { showToast, TOAST_DEFAULT_MS } from '../platform/toast';
 import { authService } from '../providers/auth_service';
 import { noticeService } from '../providers/notice_service';
-import { updaterService, type AppVersion } from '../providers/updater_service';
+import { updaterService } from '../providers/updater_service';
 import { ActionType, globalAction } from '../redux/global_action';
 import { useAppDispatch, useAppSelector } from '../redux/hooks';
 import { newRootPage } from '../redux/global_state';
 import { lazyPage, pushLazyPage } from '../common/lazy_page';
-import { showAlert } from './common/dialogs';
+import { showAlert, withLoading } from './common/dialogs';
 import { MdiIcon } from './common/icons';
 import './mine_page.css';
 
@@ -47,13 +45,7 @@ function toAppStore(): Promise<void> {
 }
 
 async function checkUpdate(): Promise<void> {
-  const loading = await showLoading('获取最新版本');
-  let answer: AppVersion | null;
-  try {
-    answer = await updaterService.doCheck();
-  } finally {
-    await loading.dismiss();
-  }
+  const answer = await withLoading(() => updaterService.doCheck(), { message: '获取最新版本' });
   if (!answer) {
     log('检查更新失败');
     showToast('获取版本失败', TOAST_DEFAULT_MS, 'middle');
@@ -65,13 +57,6 @@ async function checkUpdate(): Promise<void> {
   }
   if (answer.type === 'android') void updaterService.update();
   else if (answer.type === 'ios') await toAppStore();
-}
-
-async function showLoading(message: string): Promise<HTMLIonLoadingElement> {
-  defineLoading();
-  const loading = await loadingController.create({ message, backdropDismiss: false });
-  await loading.present();
-  return loading;
 }
 
 export function MinePage() {

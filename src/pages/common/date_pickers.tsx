@@ -1,4 +1,4 @@
-import { IonButton, IonButtons, IonDatetime, IonModal, IonRippleEffect, IonToolbar } from '@ionic/react';
+import { IonDatetime, IonModal, IonRippleEffect } from '@ionic/react';
 import { format } from 'date-fns';
 import { useRef, useState, type ReactNode } from 'react';
 import { log } from '../../common/log';
@@ -19,6 +19,7 @@ import {
   type DatePeriod,
 } from './date_time_values';
 import { MaterialIcon, MdiIcon } from './icons';
+import { SheetBar, useBackHandler } from './sheet_bar';
 import './field.css';
 import './date_pickers.css';
 
@@ -40,6 +41,7 @@ function WheelSheet({
   onConfirm: () => void;
   children: ReactNode;
 }) {
+  useBackHandler(isOpen, onCancel);
   return (
     <IonModal
       className="com-wheel-sheet"
@@ -48,14 +50,7 @@ function WheelSheet({
       initialBreakpoint={1}
       onDidDismiss={onCancel}
     >
-      <IonToolbar className="com-wheel-sheet-bar">
-        <IonButtons slot="start">
-          <IonButton onClick={onCancel}>取消</IonButton>
-        </IonButtons>
-        <IonButtons slot="end">
-          <IonButton onClick={onConfirm}>确定</IonButton>
-        </IonButtons>
-      </IonToolbar>
+      <SheetBar onCancel={onCancel} onConfirm={onConfirm} />
       {children}
     </IonModal>
   );

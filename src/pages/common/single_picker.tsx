@@ -1,15 +1,8 @@
-import {
-  IonButton,
-  IonButtons,
-  IonModal,
-  IonPicker,
-  IonPickerColumn,
-  IonPickerColumnOption,
-  IonToolbar,
-} from '@ionic/react';
+import { IonModal, IonPicker, IonPickerColumn, IonPickerColumnOption } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import { log, errorText } from '../../common/log';
 import { MaterialIcon } from './icons';
+import { SheetBar, useBackHandler } from './sheet_bar';
 import './field.css';
 import './single_picker.css';
 
@@ -92,14 +85,7 @@ function SelectorPop<T>({
 
   return (
     <div className="com-selector-pop">
-      <IonToolbar className="com-selector-bar">
-        <IonButtons slot="start">
-          <IonButton onClick={onClose}>取消</IonButton>
-        </IonButtons>
-        <IonButtons slot="end">
-          <IonButton onClick={confirm}>确定</IonButton>
-        </IonButtons>
-      </IonToolbar>
+      <SheetBar onCancel={onClose} onConfirm={confirm} />
       <div className="com-selector-wheel">
         {items && (
           <IonPicker>
@@ -145,6 +131,7 @@ export function SinglePicker<T>({
 
   const _openBottomSelecter = () => setOpen(true);
   const close = () => setOpen(false);
+  useBackHandler(open, close);
   const _onPicket = (picked: T) => {
     if (item !== null && equals(item, picked)) return;
     setItem(picked);
