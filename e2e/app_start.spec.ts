@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 
 test('the built app opens, without a session, on the dark login page without console errors', async ({
   page,
