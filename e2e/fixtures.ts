@@ -1,13 +1,20 @@
-import { test as base, expect } from '@playwright/test';
+import { expect, test as base } from '@playwright/test';
 
-/** Every road fails on an uncaught page error or an unhandled rejection, whatever it checked. */
-export const test = base.extend({
-  page: async ({ page }, provide) => {
-    const errors: string[] = [];
-    page.on('pageerror', (error) => errors.push(error.message));
-    await provide(page);
-    expect(errors, 'uncaught errors in the page').toEqual([]);
-  },
+/**
+ * Every road fails on an uncaught error or an unhandled rejection in the page, whatever the road
+ * itself checks. Chromium reports both as page errors.
+ */
+export const test = base.extend<{ pageFaults: string[] }>({
+  pageFaults: [
+    async ({ page }, use) => {
+      const faults: string[] = [];
+      page.on('pageerror', (error) => faults.push(error.stack ?? error.message));
+      await use(faults);
+      expect(faults, 'uncaught errors and unhandled rejections in the page').toEqual([]);
+    },
+    { auto: true },
+  ],
 });
 
 export { expect };
+export type { Page } from '@playwright/test';

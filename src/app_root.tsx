@@ -107,16 +107,15 @@ function RootNav({ root }: { root: ReactElement }) {
   return <IonNav ref={navRef} root={() => root} animated={false} />;
 }
 
-/**
- * The browser's back button and the phone's go to the open overlay, else pop the top page; only the
- * root page leaves the app.
- */
+/** The browser's back button and the phone's pop the top page; only the root page leaves the app. */
 function useBackButtons() {
   useEffect(() => {
     const unlistenHistory = navigator.listenToHistory();
     if (!Capacitor.isNativePlatform()) return unlistenHistory;
     const listener = CapacitorApp.addListener('backButton', () => {
-      if (!navigator.back()) void CapacitorApp.exitApp();
+      void navigator.back().then((handled) => {
+        if (!handled) void CapacitorApp.exitApp();
+      });
     });
     return () => {
       unlistenHistory();

@@ -1,5 +1,4 @@
 import type { ReactElement } from 'react';
-import { errorText, log } from './log';
 
 /** One page on the navigation stack. */
 export interface NavRoute {
@@ -35,8 +34,7 @@ const HISTORY_KEY = 'appNavDepth';
 
 /**
  * The app's page stack over Ionic's nav: the root page below, pushed pages above. Each pushed page
- * has one browser history entry, so the browser's and the phone's back buttons pop it. While an
- * overlay has a back handler registered, back goes to the topmost handler instead of the page.
+ * has one browser history entry, so the browser's and the phone's back buttons pop it.
  */
 export class AppNavigator {
   private host: NavHost | null = null;
@@ -44,9 +42,9 @@ export class AppNavigator {
   private rootRoute: NavRoute | null = null;
   private nextId = 1;
   private readonly observers = new Set<MyNavigatorObserver>();
+  private readonly backHandlers: Array<() => void> = [];
   // History entries we remove ourselves; their popstate must not pop a second page.
   private ownBacks = 0;
-  private readonly backHandlers: Array<() => void> = [];
 
   /** The nav that shows `root`; a new host drops every pushed page. */
   attach(host: NavHost, root: ReactElement): void {
@@ -83,9 +81,16 @@ export class AppNavigator {
     for (const observer of [...this.observers]) observer.didPush(route, previous);
   }
 
+  /** Pops the topmost pushed page; the root page is never popped. */
+  async pop(): Promise<boolean> {
+    if (this.stack.length === 0) return false;
+    this.backHistory(1);
+    return this.popPage();
+  }
+
   /**
-   * Makes back call `handler` (the newest registered wins) until the returned remover is called:
-   * an overlay, a dialog or a sheet takes back for itself while it shows.
+   * While registered, the back buttons call `handler` (the latest registered first) instead of popping
+   * a page; returns the function that unregisters it.
    */
   pushBackHandler(handler: () => void): () => void {
     const entry = () => handler();
@@ -96,19 +101,10 @@ export class AppNavigator {
     };
   }
 
-  /** The phone's back button: the topmost back handler, else the top page; false at the root. */
-  back(): boolean {
-    if (this.callBackHandler()) return true;
-    if (this.stack.length === 0) return false;
-    this.pop().catch((error: unknown) => log('navigator: back failed:', errorText(error)));
-    return true;
-  }
-
-  /** Pops the topmost pushed page; the root page is never popped. */
-  async pop(): Promise<boolean> {
-    if (this.stack.length === 0) return false;
-    this.backHistory(1);
-    return this.popPage();
+  /** The phone's back button: the topmost handler, else a pop; false when there was nothing to do. */
+  async back(): Promise<boolean> {
+    if (this.runBackHandler()) return true;
+    return this.pop();
   }
 
   /** Wires the browser's back button; returns the function that unwires it. */
@@ -119,14 +115,12 @@ export class AppNavigator {
         return;
       }
       if (this.backHandlers.length > 0) {
-        // The page stays: its history entry comes back.
+        // The browser has already left the page's entry; the page stays, so its entry comes back.
         win.history.pushState({ [HISTORY_KEY]: this.stack.length }, '');
-        this.callBackHandler();
+        this.runBackHandler();
         return;
       }
-      if (this.stack.length > 0) {
-        this.popPage().catch((error: unknown) => log('navigator: back failed:', errorText(error)));
-      }
+      if (this.stack.length > 0) void this.popPage();
     };
     win.addEventListener('popstate', onPopState);
     return () => win.removeEventListener('popstate', onPopState);
@@ -141,7 +135,7 @@ export class AppNavigator {
     return true;
   }
 
-  private callBackHandler(): boolean {
+  private runBackHandler(): boolean {
     const handler = this.backHandlers[this.backHandlers.length - 1];
     handler?.();
     return handler !== undefined;

@@ -78,14 +78,14 @@ describe('the update offer on Android', () => {
     vi.spyOn(httpService, 'get').mockResolvedValue(manifest('https://example.com/app.apk'));
     const closed = new UpdaterService().update();
     await expect.element(page.getByText('有新版本"1.2.10"发布, 是否现在更新?')).toBeVisible();
-    expect(navigator.back()).toBe(true);
+    expect(await navigator.back()).toBe(true);
     await closed;
     expect(document.querySelector('ion-alert')).toBeNull();
 
     app.events = [{ status: 'downloading', value: '37' }];
     await offer('https://example.com/app.apk', '更新');
     await expect.element(page.getByText('下载中... 37%')).toBeVisible();
-    expect(navigator.back()).toBe(true);
+    expect(await navigator.back()).toBe(true);
     expect(document.querySelector('ion-loading')).not.toBeNull();
     expect(app.installs).toHaveLength(1);
   });

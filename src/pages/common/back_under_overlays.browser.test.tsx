@@ -28,7 +28,7 @@ function deferred<T>() {
 /** The phone's back button, or the browser's, which has come in once its popstate has. */
 const backs = {
   phone: async () => {
-    expect(navigator.back()).toBe(true);
+    expect(await navigator.back()).toBe(true);
   },
   browser: async () => {
     const arrived = new Promise((resolve) => window.addEventListener('popstate', resolve, { once: true }));

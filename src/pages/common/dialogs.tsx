@@ -12,7 +12,7 @@ function defineOverlays(): void {
   defineLoading();
 }
 
-export interface LoadingOptions {
+export interface ComLoadingOptions {
   /** A line under the spinner. */
   message?: string;
   /** What back does while the overlay shows; by default nothing, so the page beneath stays. */
@@ -29,9 +29,9 @@ export class ComLoading {
   private overlay: Promise<HTMLIonLoadingElement> | null = null;
   private removeBackHandler: () => void = doNothing;
 
-  private constructor(private readonly options: LoadingOptions) {}
+  private constructor(private readonly options: ComLoadingOptions) {}
 
-  static of(options: LoadingOptions = {}): ComLoading {
+  static of(options: ComLoadingOptions = {}): ComLoading {
     return new ComLoading(options);
   }
 
@@ -70,7 +70,7 @@ export class ComLoading {
 }
 
 /** Runs `action` behind a fresh loading overlay, which goes whatever the outcome. */
-export async function withLoading<T>(action: () => Promise<T>, options?: LoadingOptions): Promise<T> {
+export async function withLoading<T>(action: () => Promise<T>, options?: ComLoadingOptions): Promise<T> {
   const loading = ComLoading.of(options).show();
   try {
     return await action();
