@@ -97,7 +97,7 @@ const READS: Array<[string, () => Promise<number>]> = [
   ],
   [
     'the acceptance counts',
-    async () => idsOf(await acceptanceService.getAcceptanceCounts({ start: 0 })).length + 1,
+    async () => (await acceptanceService.getAcceptanceCounts({ start: 0 })).data?.length ?? 0,
   ],
   ['the examination records', async () => idsOf(await acceptanceService.getAcceptanceExamList(ALL)).length],
   ['the examination categories', async () => idsOf(await acceptanceService.getCategorList(ALL)).length],
