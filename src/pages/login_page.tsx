@@ -10,16 +10,17 @@ import { ActionType, globalAction } from '../redux/global_action';
 import { newRootPage } from '../redux/global_state';
 import { useAppDispatch } from '../redux/hooks';
 import { withLoading } from './common/dialogs';
+import { useValidateOnSubmit } from './common/validate_on_submit';
 import { RegisterPage } from './account/register_page';
 import { RetrievePasswordPage } from './account/retrieve_password_page';
 import { loginFailureMessage } from './account/server_message';
 import './login_page.css';
 
-export function userNameValidate(value: string): string | null {
+function userNameValidate(value: string): string | null {
   return value === '' ? '用户名不能为空.' : null;
 }
 
-export function passWordValidate(value: string): string | null {
+function passWordValidate(value: string): string | null {
   return value === '' ? '密码不能为空.' : null;
 }
 
@@ -27,9 +28,12 @@ const ACCOUNT_ROW_HEIGHT = 40;
 
 export function LoginPage() {
   const dispatch = useAppDispatch();
-  const [autovalidate, setAutovalidate] = useState(false);
   const [userName, setUserName] = useState('');
   const [password, setPassword] = useState('');
+  const form = useValidateOnSubmit({
+    userName: () => userNameValidate(userName),
+    password: () => passWordValidate(password),
+  });
   const [preference] = useState(() => new AccountSharedPreference());
   const [accounts, setAccounts] = useState<Account[]>([]);
   const [dropDownOpen, setDropDownOpen] = useState(false);
@@ -56,8 +60,8 @@ export function LoginPage() {
     };
   }, [preference]);
 
-  const userNameError = autovalidate ? userNameValidate(userName) : null;
-  const passWordError = autovalidate ? passWordValidate(password) : null;
+  const userNameError = form.errors.userName;
+  const passWordError = form.errors.password;
 
   const pickAccount = (account: Account) => {
     setUserName(account.userName ?? '');
@@ -75,10 +79,7 @@ export function LoginPage() {
   };
 
   const login = async () => {
-    if (userNameValidate(userName) !== null || passWordValidate(password) !== null) {
-      setAutovalidate(true);
-      return;
-    }
+    if (!form.validate()) return;
     // The user in the state, or null where the login was refused; the overlay goes either way.
     const user = await withLoading(async (): Promise<User | null> => {
       try {

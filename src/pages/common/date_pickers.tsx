@@ -1,6 +1,7 @@
 import { IonDatetime, IonModal, IonRippleEffect } from '@ionic/react';
 import { format } from 'date-fns';
 import { useRef, useState, type ReactNode } from 'react';
+import { appLocale } from '../../common/localization';
 import { log } from '../../common/log';
 import {
   clampWheelDate,
@@ -72,7 +73,7 @@ function DateWheel({
       className="com-wheel"
       presentation={presentation}
       preferWheel
-      locale="zh-CN"
+      locale={appLocale}
       hourCycle="h23"
       value={value}
       min={min}
