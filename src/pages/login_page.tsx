@@ -10,6 +10,7 @@ import { ActionType, globalAction } from '../redux/global_action';
 import { newRootPage } from '../redux/global_state';
 import { useAppDispatch } from '../redux/hooks';
 import { withLoading } from './common/dialogs';
+import { MaterialIcon } from './common/icons';
 import { useValidateOnSubmit } from './common/validate_on_submit';
 import { RegisterPage } from './account/register_page';
 import { RetrievePasswordPage } from './account/retrieve_password_page';
@@ -138,12 +139,12 @@ export function LoginPage() {
                     <button
                       type="button"
                       slot="end"
-                      className="login-drop-down-arrow material-icons"
+                      className="login-drop-down-arrow"
                       aria-label="账号列表"
                       data-testid="login-accounts-arrow"
                       onClick={() => setDropDownOpen((open) => !open)}
                     >
-                      {dropDownOpen ? 'arrow_drop_up' : 'arrow_drop_down'}
+                      <MaterialIcon name={dropDownOpen ? 'arrow_drop_up' : 'arrow_drop_down'} />
                     </button>
                   )}
                 </IonInput>
@@ -162,14 +163,14 @@ export function LoginPage() {
                         <span className="login-account-name">{account.userName}</span>
                         <button
                           type="button"
-                          className="login-account-remove material-icons"
+                          className="login-account-remove"
                           aria-label={`删除 ${account.userName ?? ''}`}
                           onClick={(event) => {
                             event.stopPropagation();
                             removeAccount(account);
                           }}
                         >
-                          highlight_off
+                          <MaterialIcon name="highlight_off" size={20} />
                         </button>
                       </li>
                     ))}

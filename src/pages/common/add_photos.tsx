@@ -156,6 +156,7 @@ export function PhotoItem(props: PhotoItemProps) {
       type="button"
       className={`photo-item ${isAdd ? 'photo-item-add' : 'photo-item-picture-tile'}`}
       data-testid={isAdd ? 'photo-add' : 'photo-item'}
+      aria-label={isAdd ? '添加图片' : '删除图片'}
       onClick={() => void onTap()}
     >
       {typeof props.source === 'string' && <img src={props.source} alt="" className="photo-item-picture" />}
