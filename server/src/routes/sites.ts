@@ -102,7 +102,13 @@ export const siteRoutes: RouteModule = (app, { db }) => {
     const name = db.qrSheets.get(organizationId) ?? newPageName();
     db.qrSheets.set(organizationId, name);
     return {
-      url: publishHtml(db, request, `${org?.name ?? ''} 点位二维码`, await qrSheetHtml(db, organizationId), name),
+      url: publishHtml(
+        db,
+        request,
+        `${org?.name ?? ''} 点位二维码`,
+        await qrSheetHtml(db, organizationId),
+        name,
+      ),
     };
   });
 
