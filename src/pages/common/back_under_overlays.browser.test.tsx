@@ -51,8 +51,12 @@ beforeEach(async () => {
   await expect.element(page.getByText('the form page')).toBeVisible();
 });
 
+const historyDepth = () => (window.history.state as { appNavDepth?: number } | null)?.appNavDepth ?? 0;
+
 afterEach(async () => {
   while (navigator.depth > 0) await navigator.pop();
+  // Every step back asked of the browser has come in before the next test pushes a page.
+  await expect.poll(historyDepth).toBe(0);
   unlistenHistory();
 });
 
