@@ -101,29 +101,45 @@ describe('the period', () => {
     });
   });
 
-  it('drags an end that is still the current moment only onto an earlier or later day', () => {
-    const today = { lowerDate: now, upperDate: now };
-    expect(pickLower(today, utc(2024, 3, 1))).toEqual({ lowerDate: utc(2024, 3, 1), upperDate: now });
-    expect(pickLower(today, utc(2024, 3, 2))).toEqual({
-      lowerDate: utc(2024, 3, 2),
-      upperDate: utc(2024, 3, 2),
-    });
-    expect(pickUpper(today, utc(2024, 2, 29))).toEqual({
-      lowerDate: utc(2024, 2, 29),
-      upperDate: utc(2024, 2, 29),
-    });
-  });
-
-  it('moves only one end while the ends stay in order', () => {
-    const start = { lowerDate: utc(2021, 3, 1), upperDate: utc(2021, 3, 10) };
-    expect(pickLower(start, utc(2021, 3, 5))).toEqual({
-      lowerDate: utc(2021, 3, 5),
-      upperDate: utc(2021, 3, 10),
-    });
-    expect(pickUpper(start, utc(2021, 3, 5))).toEqual({
-      lowerDate: utc(2021, 3, 1),
-      upperDate: utc(2021, 3, 5),
-    });
+  const period = (lowerDate: Date, upperDate: Date) => ({ lowerDate, upperDate });
+  it.each([
+    [
+      'the lower end within the period',
+      pickLower,
+      period(utc(2021, 3, 1), utc(2021, 3, 10)),
+      utc(2021, 3, 5),
+      period(utc(2021, 3, 5), utc(2021, 3, 10)),
+    ],
+    [
+      'the upper end within the period',
+      pickUpper,
+      period(utc(2021, 3, 1), utc(2021, 3, 10)),
+      utc(2021, 3, 5),
+      period(utc(2021, 3, 1), utc(2021, 3, 5)),
+    ],
+    [
+      'the lower end onto the day of an upper end still at the current moment',
+      pickLower,
+      period(now, now),
+      utc(2024, 3, 1),
+      period(utc(2024, 3, 1), now),
+    ],
+    [
+      'the lower end past an upper end still at the current moment',
+      pickLower,
+      period(now, now),
+      utc(2024, 3, 2),
+      period(utc(2024, 3, 2), utc(2024, 3, 2)),
+    ],
+    [
+      'the upper end before a lower end still at the current moment',
+      pickUpper,
+      period(now, now),
+      utc(2024, 2, 29),
+      period(utc(2024, 2, 29), utc(2024, 2, 29)),
+    ],
+  ])('moves %s', (_, pick, start, date, expected) => {
+    expect(pick(start, date)).toEqual(expected);
   });
 });
 
