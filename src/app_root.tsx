@@ -1,12 +1,13 @@
 import { IonApp, IonNav, setupIonicReact } from '@ionic/react';
 import { useEffect, useRef, type ReactElement } from 'react';
-import { Provider, useDispatch, useSelector } from 'react-redux';
+import { Provider } from 'react-redux';
 import { App as CapacitorApp } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import { log, errorText } from './common/log';
 import { navigator } from './common/navigator';
 import { sessionService } from './providers/session_service';
-import type { GlobalState, RootPage } from './redux/global_state';
+import type { RootPage } from './redux/global_state';
+import { useAppDispatch, useAppSelector } from './redux/hooks';
 import type { AppStore } from './redux/store';
 import { applyTheme } from './styles/theme';
 
@@ -30,15 +31,15 @@ export function AppRoot({ store, rootPages }: { store: AppStore; rootPages: Root
 }
 
 function ThemeBinding() {
-  const theme = useSelector((state: GlobalState) => state.themeData);
+  const theme = useAppSelector((state) => state.themeData);
   useEffect(() => applyTheme(theme), [theme]);
   return null;
 }
 
 /** Shows the root page that the state names, or an empty container while there is none. */
 export function MainPage({ rootPages }: { rootPages: RootPages }) {
-  const rootPage = useSelector((state: GlobalState) => state.rootPage);
-  const dispatch = useDispatch<AppStore['dispatch']>();
+  const rootPage = useAppSelector((state) => state.rootPage);
+  const dispatch = useAppDispatch();
   const started = useRef(false);
   useEffect(() => {
     if (started.current) return;

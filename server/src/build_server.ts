@@ -2,6 +2,7 @@ import compress from '@fastify/compress';
 import formbody from '@fastify/formbody';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { readFileSync } from 'node:fs';
+import { allowCapacitorOrigins } from './cors';
 import { createDb, type Db } from './db';
 import { addBenchNetworkUser } from './seed/bench_sites';
 import { answerDelayHook, faultHook, type FaultRule } from './faults';
@@ -61,8 +62,11 @@ export interface ServerOptions {
 export interface StandInServer {
   app: FastifyInstance;
   db: Db;
-  /** Listens on 127.0.0.1 (port 0: a free one) and yields the origin, such as "http://127.0.0.1:8100". */
-  listen(port?: number): Promise<string>;
+  /**
+   * Listens on `host` (default 127.0.0.1; port 0: a free one) and yields the origin, such as
+   * "http://127.0.0.1:8100".
+   */
+  listen(port?: number, host?: string): Promise<string>;
   close(): Promise<void>;
   /** Every access token issued so far is expired from now on. */
   expireAccessTokens(): void;
@@ -136,6 +140,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<StandInS
     return reply.code(500).send({ status: 500, message: '服务器内部错误' });
   });
 
+  await allowCapacitorOrigins(app);
   const { staticDir } = options;
   if (staticDir) await serveClient(app, staticDir);
   app.setNotFoundHandler((request, reply) => {
@@ -186,8 +191,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<StandInS
   return {
     app,
     db,
-    listen: async (port = 0) => {
-      origin = await app.listen({ host: '127.0.0.1', port });
+    listen: async (port = 0, host = '127.0.0.1') => {
+      origin = await app.listen({ host, port });
       return origin;
     },
     close: () => app.close(),

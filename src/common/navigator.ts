@@ -158,3 +158,20 @@ export class AppNavigator {
 }
 
 export const navigator = new AppNavigator();
+
+/** An overlay as Ionic's controllers make them. */
+interface Overlay<D> {
+  present(): Promise<void>;
+  onDidDismiss(): Promise<D>;
+}
+
+/** Presents `overlay` with back calling `onBack` while it shows; completes when it has closed. */
+export async function presentHoldingBack<D>(overlay: Overlay<D>, onBack: () => void): Promise<D> {
+  const removeBackHandler = navigator.pushBackHandler(onBack);
+  try {
+    await overlay.present();
+    return await overlay.onDidDismiss();
+  } finally {
+    removeBackHandler();
+  }
+}

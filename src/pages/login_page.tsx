@@ -1,34 +1,38 @@
 import { IonButton, IonContent, IonInput, IonPage } from '@ionic/react';
 import { useEffect, useState } from 'react';
-import { useDispatch } from 'react-redux';
 import { AccountSharedPreference } from '../common/account_shared_preference';
 import { log, logPage, errorText } from '../common/log';
 import { navigator } from '../common/navigator';
 import type { Account } from '../models/user';
 import { showToast } from '../platform/toast';
 import { sessionService } from '../providers/session_service';
-import type { AppStore } from '../redux/store';
+import { useAppDispatch } from '../redux/hooks';
 import { withLoading } from './common/dialogs';
+import { MaterialIcon } from './common/icons';
+import { useValidateOnSubmit } from './common/validate_on_submit';
 import { RegisterPage } from './account/register_page';
 import { RetrievePasswordPage } from './account/retrieve_password_page';
 import { loginFailureMessage } from './account/server_message';
 import './login_page.css';
 
-export function userNameValidate(value: string): string | null {
+function userNameValidate(value: string): string | null {
   return value === '' ? '用户名不能为空.' : null;
 }
 
-export function passWordValidate(value: string): string | null {
+function passWordValidate(value: string): string | null {
   return value === '' ? '密码不能为空.' : null;
 }
 
 const ACCOUNT_ROW_HEIGHT = 40;
 
 export function LoginPage() {
-  const dispatch = useDispatch<AppStore['dispatch']>();
-  const [autovalidate, setAutovalidate] = useState(false);
+  const dispatch = useAppDispatch();
   const [userName, setUserName] = useState('');
   const [password, setPassword] = useState('');
+  const form = useValidateOnSubmit({
+    userName: () => userNameValidate(userName),
+    password: () => passWordValidate(password),
+  });
   const [preference] = useState(() => new AccountSharedPreference());
   const [accounts, setAccounts] = useState<Account[]>([]);
   const [dropDownOpen, setDropDownOpen] = useState(false);
@@ -55,8 +59,8 @@ export function LoginPage() {
     };
   }, [preference]);
 
-  const userNameError = autovalidate ? userNameValidate(userName) : null;
-  const passWordError = autovalidate ? passWordValidate(password) : null;
+  const userNameError = form.errors.userName;
+  const passWordError = form.errors.password;
 
   const pickAccount = (account: Account) => {
     setUserName(account.userName ?? '');
@@ -74,10 +78,7 @@ export function LoginPage() {
   };
 
   const login = async () => {
-    if (userNameValidate(userName) !== null || passWordValidate(password) !== null) {
-      setAutovalidate(true);
-      return;
-    }
+    if (!form.validate()) return;
     const outcome = await sessionService.signIn(dispatch, userName, password, preference, withLoading);
     if (outcome.kind === 'loginFailed') {
       const message = loginFailureMessage(outcome.error);
@@ -118,12 +119,12 @@ export function LoginPage() {
                     <button
                       type="button"
                       slot="end"
-                      className="login-drop-down-arrow material-icons"
+                      className="login-drop-down-arrow"
                       aria-label="账号列表"
                       data-testid="login-accounts-arrow"
                       onClick={() => setDropDownOpen((open) => !open)}
                     >
-                      {dropDownOpen ? 'arrow_drop_up' : 'arrow_drop_down'}
+                      <MaterialIcon name={dropDownOpen ? 'arrow_drop_up' : 'arrow_drop_down'} />
                     </button>
                   )}
                 </IonInput>
@@ -142,14 +143,14 @@ export function LoginPage() {
                         <span className="login-account-name">{account.userName}</span>
                         <button
                           type="button"
-                          className="login-account-remove material-icons"
+                          className="login-account-remove"
                           aria-label={`删除 ${account.userName ?? ''}`}
                           onClick={(event) => {
                             event.stopPropagation();
                             removeAccount(account);
                           }}
                         >
-                          highlight_off
+                          <MaterialIcon name="highlight_off" size={20} />
                         </button>
                       </li>
                     ))}

@@ -1,17 +1,13 @@
-import { loadingController } from '@ionic/core/components';
-import { defineCustomElement as defineLoading } from '@ionic/core/components/ion-loading.js';
 import { IonContent, IonPage } from '@ionic/react';
 import type { ReactNode } from 'react';
-import { useDispatch, useSelector } from 'react-redux';
 import { log, errorText } from '../common/log';
 import { EnumRoleType, firstRoleType, type User } from '../models/user';
 import { showToast, TOAST_DEFAULT_MS } from '../platform/toast';
 import { sessionService } from '../providers/session_service';
-import { updaterService, type AppVersion } from '../providers/updater_service';
-import type { GlobalState } from '../redux/global_state';
-import type { AppStore } from '../redux/store';
+import { updaterService } from '../providers/updater_service';
+import { useAppDispatch, useAppSelector } from '../redux/hooks';
 import { lazyPage, pushLazyPage } from '../common/lazy_page';
-import { showAlert } from './common/dialogs';
+import { showAlert, withLoading } from './common/dialogs';
 import { MdiIcon } from './common/icons';
 import './mine_page.css';
 
@@ -46,13 +42,7 @@ function toAppStore(): Promise<void> {
 }
 
 async function checkUpdate(): Promise<void> {
-  const loading = await showLoading('获取最新版本');
-  let answer: AppVersion | null;
-  try {
-    answer = await updaterService.doCheck();
-  } finally {
-    await loading.dismiss();
-  }
+  const answer = await withLoading(() => updaterService.doCheck(), { message: '获取最新版本' });
   if (!answer) {
     log('检查更新失败');
     showToast('获取版本失败', TOAST_DEFAULT_MS, 'middle');
@@ -66,16 +56,9 @@ async function checkUpdate(): Promise<void> {
   else if (answer.type === 'ios') await toAppStore();
 }
 
-async function showLoading(message: string): Promise<HTMLIonLoadingElement> {
-  defineLoading();
-  const loading = await loadingController.create({ message, backdropDismiss: false });
-  await loading.present();
-  return loading;
-}
-
 export function MinePage() {
-  const user = useSelector((state: GlobalState) => state.userInfo);
-  const dispatch = useDispatch<AppStore['dispatch']>();
+  const user = useAppSelector((state) => state.userInfo);
+  const dispatch = useAppDispatch();
   const membership = user.userOrgMap?.[0] ?? null;
   const background = membership?.organization?.picture ?? DEFAULT_BACKGROUND;
   const avatar = membership?.avatar ?? user.avatar ?? DEFAULT_AVATAR;

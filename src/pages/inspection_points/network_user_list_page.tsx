@@ -1,12 +1,4 @@
-import {
-  IonButton,
-  IonButtons,
-  IonHeader,
-  IonPage,
-  IonRippleEffect,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonButton, IonPage, IonRippleEffect } from '@ionic/react';
 import { useCallback, useEffect, useRef } from 'react';
 import { lazyPage, pushLazyPage } from '../../common/lazy_page';
 import { logFailure, logPage } from '../../common/log';
@@ -16,6 +8,7 @@ import type { NetworkUser } from '../../models/user';
 import { qrScanner } from '../../platform/qr_scanner';
 import { organizationService } from '../../providers/organization_service';
 import { MdiIcon } from '../common/icons';
+import { TabPageHeader } from '../common/page_header';
 import { PagedList, type PagedListHandle } from '../common/paged_list';
 import { scanPointCode } from './qr_point_code';
 import './network_user_list_page.css';
@@ -97,17 +90,15 @@ export function NetworkUserListPage({
 
   return (
     <IonPage>
-      <IonHeader>
-        <IonToolbar>
-          <IonTitle>单位列表</IonTitle>
-          <IonButtons slot="end">
-            <IonButton onClick={() => void _scanQrcode().catch(logFailure)}>
-              <MdiIcon codePoint={0xf0433} />
-              <span className="network-user-scan-text">扫码</span>
-            </IonButton>
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+      <TabPageHeader
+        title="单位列表"
+        actions={
+          <IonButton onClick={() => void _scanQrcode().catch(logFailure)}>
+            <MdiIcon codePoint={0xf0433} />
+            <span className="network-user-scan-text">扫码</span>
+          </IonButton>
+        }
+      />
       <PagedList
         ref={list}
         className="network-user-list"

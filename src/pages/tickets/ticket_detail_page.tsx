@@ -1,11 +1,10 @@
 import { IonButton, IonContent, IonFab, IonFabButton, IonFooter, IonModal, IonPage } from '@ionic/react';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { useSelector } from 'react-redux';
 import { lazyPage, pushLazyPage } from '../../common/lazy_page';
 import { errorText, log, logPage } from '../../common/log';
 import { TicketType, type Ticket } from '../../models/ticket';
 import { ticketService } from '../../providers/ticket_service';
-import type { GlobalState } from '../../redux/global_state';
+import { useAppSelector } from '../../redux/hooks';
 import { ComLoading, ComLoadingWiget } from '../common/dialogs';
 import { BottomSheetButtonItem, ComCategoryHeading } from '../common/form_widgets';
 import { MaterialIcon, MdiIcon } from '../common/icons';
@@ -65,7 +64,7 @@ function BarLabel({ button }: { button: BarButton }) {
 
 /** The processing page of one ticket: its state, points and the actions the user may take on it. */
 export function TicketDetailPage({ id }: TicketDetailPageProps) {
-  const user = useSelector((state: GlobalState) => state.userInfo);
+  const user = useAppSelector((state) => state.userInfo);
   const [ticket, setTicket] = useState<Ticket | null>(null);
   const [buildingList, setBuildingList] = useState<BuildingGroup[]>([]);
   const [isEditMode, setEditMode] = useState(false);
