@@ -302,10 +302,8 @@ export class AuthService {
     return this.request(path, undefined, httpService.checkOptions('DELETE'), queryParameters);
   }
 
-  /** Ends the session on the phone: no stored tokens, and the HTTP client forgets its server. */
   async clearLocalCache(): Promise<void> {
     httpService.setToken('');
-    httpService.setBaseUrl(null);
     for (const key of SESSION_KEYS) await LocalStorage.remove(key);
   }
 
