@@ -23,3 +23,10 @@ export function logPersonal(...parts: unknown[]): void {
 export function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
+
+/** A failed operation, as the pages print it: the stack trace, then the error. */
+export function logFailure(error: unknown): void {
+  if (!enabled) return;
+  if (error instanceof Error && error.stack) console.log(error.stack);
+  console.log(errorText(error));
+}

@@ -1,0 +1,124 @@
+import '@ionic/react/css/core.css';
+import { IonApp, IonPage, setupIonicReact } from '@ionic/react';
+import { createRef } from 'react';
+import { describe, expect, it, vi } from 'vitest';
+import { page } from 'vitest/browser';
+import { render } from 'vitest-browser-react';
+import { PagedList, type PagedListHandle } from './paged_list';
+
+setupIonicReact({ mode: 'md' });
+
+interface Row {
+  id: number;
+  name: string;
+}
+
+const rows = (from: number, to: number, name = 'row'): Row[] =>
+  Array.from({ length: to - from + 1 }, (_, index) => ({
+    id: from + index,
+    name: `${name} ${from + index}`,
+  }));
+
+/** A loader whose answers the test hands out one by one, in any order. */
+function deferredLoader() {
+  const calls: Array<{ start: number; resolve: (page: Row[]) => void; reject: (error: Error) => void }> = [];
+  const load = vi.fn(
+    (start: number) =>
+      new Promise<readonly Row[]>((resolve, reject) => {
+        calls.push({ start, resolve, reject });
+      }),
+  );
+  return { load, calls };
+}
+
+async function show(load: (start: number) => Promise<readonly Row[]>) {
+  const handle = createRef<PagedListHandle>();
+  await render(
+    <IonApp>
+      <IonPage>
+        <PagedList
+          ref={handle}
+          load={load}
+          size={20}
+          emptyText="暂无记录"
+          renderRow={(row) => (
+            <div className="test-row" style={{ height: 48 }}>
+              {row.name}
+            </div>
+          )}
+        />
+      </IonPage>
+    </IonApp>,
+  );
+  return handle;
+}
+
+const shownNames = () =>
+  Array.from(document.querySelectorAll('.test-row')).map((element) => element.textContent);
+
+async function scrollToEnd() {
+  const content = document.querySelector('ion-content')!;
+  const element = await content.getScrollElement();
+  element.scrollTop = element.scrollHeight;
+}
+
+describe('PagedList', () => {
+  it('shows only the empty text, without a loading row, while nothing is held', async () => {
+    const load = vi.fn(() => Promise.resolve([] as Row[]));
+    await show(load);
+    await expect.element(page.getByText('暂无记录')).toBeVisible();
+    expect(load).toHaveBeenCalledWith(0);
+    expect(document.querySelector('[data-testid="com-loading-row"]')).toBeNull();
+  });
+
+  it('with 45 held asks for page 2 at the end and appends only the new ids', async () => {
+    const { load, calls } = deferredLoader();
+    await show(load);
+    calls[0]!.resolve(rows(1, 45));
+    await expect.element(page.getByText('row 45')).toBeInTheDocument();
+
+    await scrollToEnd();
+    await expect.poll(() => calls.length).toBe(2);
+    expect(calls[1]!.start).toBe(2);
+    await expect.element(page.getByTestId('com-loading-row')).toBeInTheDocument();
+    calls[1]!.resolve([...rows(41, 50, 'again'), ...rows(46, 47, 'twice')]);
+    await expect.element(page.getByText('again 50')).toBeInTheDocument();
+    // 41 to 45 stay as first loaded; 46 and 47 came twice in the answer and are kept once.
+    expect(shownNames()).toEqual([
+      ...rows(1, 45).map((row) => row.name),
+      ...rows(46, 50, 'again').map((row) => row.name),
+    ]);
+    await expect.element(page.getByTestId('paged-list')).toHaveAttribute('data-loading-more', 'false');
+    expect(document.querySelector('[data-testid="com-loading-row"]')).toBeNull();
+  });
+
+  it.each([
+    ['the refresh answers first', [1, 0]],
+    ['the load more answers first', [0, 1]],
+  ])('a refresh during a load more keeps only the refresh\u2019s answer: %s', async (_, order) => {
+    const { load, calls } = deferredLoader();
+    const handle = await show(load);
+    calls[0]!.resolve(rows(1, 20));
+    await expect.element(page.getByText('row 20')).toBeInTheDocument();
+
+    const loadMore = handle.current!.loadMore();
+    const refresh = handle.current!.refresh();
+    expect(calls.map((call) => call.start)).toEqual([0, 1, 0]);
+    const answers = [rows(21, 40, 'more'), rows(1, 20, 'fresh')];
+    for (const index of order) calls[1 + index]!.resolve(answers[index]!);
+    await Promise.all([loadMore, refresh]);
+    await expect.element(page.getByText('fresh 20')).toBeInTheDocument();
+    expect(shownNames()).toEqual(rows(1, 20, 'fresh').map((row) => row.name));
+  });
+
+  it('keeps its rows when a load fails', async () => {
+    const { load, calls } = deferredLoader();
+    const handle = await show(load);
+    calls[0]!.resolve(rows(1, 3));
+    await expect.element(page.getByText('row 3')).toBeInTheDocument();
+    const refresh = handle.current!.refresh();
+    calls[1]!.reject(new Error('500'));
+    await refresh;
+    expect(shownNames()).toEqual(['row 1', 'row 2', 'row 3']);
+  });
+});

@@ -1,0 +1,142 @@
+import { IonContent, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
+import {
+  Fragment,
+  useCallback,
+  useEffect,
+  useImperativeHandle,
+  useRef,
+  useState,
+  type ReactNode,
+  type Ref,
+} from 'react';
+import { log, logFailure } from '../../common/log';
+import { appendPage, loadMoreStart } from '../../models/paging';
+import { ComLoadingWiget } from './dialogs';
+import './paged_list.css';
+
+/** What an opener may ask of a paged list, for instance from a pushed page's change callback. */
+export interface PagedListHandle {
+  /** Loads page 0 and replaces the rows by it. */
+  refresh(): Promise<void>;
+  /** Loads the page after the rows held and appends the records whose id is not held yet. */
+  loadMore(): Promise<void>;
+}
+
+export interface PagedListProps<T extends { id: number | null }> {
+  /**
+   * Loads one page; `start` is the page index (0 for a refresh). A failure is printed and leaves
+   * the rows as they were: the request layer has already told the user.
+   */
+  load: (start: number) => Promise<readonly T[]>;
+  /** The page size that the loader asks for, which decides the page of a load more. */
+  size: number;
+  /** The grey text of the single row shown while no record is held. */
+  emptyText: string;
+  renderRow: (record: T, index: number) => ReactNode;
+  /** False when the owner starts the first load itself (through `ref`). */
+  loadOnStart?: boolean;
+  className?: string;
+  ref?: Ref<PagedListHandle>;
+}
+
+/**
+ * A pull-to-refresh list that loads more when scrolled to its end. It shows one row more than its
+ * records: the empty text while there are none, else the loading row while a load started by
+ * scrolling runs. Loads may overlap (a refresh during a load more): only the newest one's answer
+ * is applied. The first load runs as a load more of nothing, so it asks for page 0 and appends.
+ */
+export function PagedList<T extends { id: number | null }>({
+  load,
+  size,
+  emptyText,
+  renderRow,
+  loadOnStart = true,
+  className,
+  ref,
+}: PagedListProps<T>) {
+  const [rows, setRows] = useState<readonly T[]>([]);
+  const [loadingMore, setLoadingMore] = useState(false);
+  const rowsRef = useRef<readonly T[]>([]);
+  const loadRef = useRef(load);
+  const newestLoad = useRef(0);
+  const scrollLoadRunning = useRef(false);
+  const mounted = useRef(true);
+  const contentRef = useRef<HTMLIonContentElement>(null);
+
+  useEffect(() => {
+    loadRef.current = load;
+  }, [load]);
+
+  const fetchPage = useCallback(
+    async (isRefresh: boolean) => {
+      const ticket = ++newestLoad.current;
+      const start = isRefresh ? 0 : loadMoreStart(rowsRef.current.length, size);
+      try {
+        const page = await loadRef.current(start);
+        if (ticket !== newestLoad.current || !mounted.current) return;
+        const next = isRefresh ? [...page] : appendPage(rowsRef.current, page);
+        rowsRef.current = next;
+        setRows(next);
+      } catch (error) {
+        logFailure(error);
+      }
+    },
+    [size],
+  );
+
+  useImperativeHandle(ref, () => ({ refresh: () => fetchPage(true), loadMore: () => fetchPage(false) }), [
+    fetchPage,
+  ]);
+
+  useEffect(() => {
+    mounted.current = true;
+    if (loadOnStart) void fetchPage(false);
+    return () => {
+      mounted.current = false;
+    };
+    // The first load only: later loads come from the user or the owner.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const onScroll = async () => {
+    const content = contentRef.current;
+    if (!content) return;
+    const element = await content.getScrollElement();
+    // Within a pixel: scroll positions are fractional on dense screens.
+    if (element.scrollHeight - element.clientHeight - element.scrollTop > 1) return;
+    log('scrolling...');
+    if (scrollLoadRunning.current) return;
+    scrollLoadRunning.current = true;
+    setLoadingMore(true);
+    await fetchPage(false);
+    scrollLoadRunning.current = false;
+    if (mounted.current) setLoadingMore(false);
+  };
+
+  const onRefresh = (event: CustomEvent<RefresherEventDetail>) => {
+    void fetchPage(true).finally(() => event.detail.complete());
+  };
+
+  return (
+    <IonContent
+      ref={contentRef}
+      className={className}
+      scrollEvents
+      onIonScroll={() => void onScroll().catch(logFailure)}
+    >
+      <IonRefresher slot="fixed" onIonRefresh={onRefresh}>
+        <IonRefresherContent />
+      </IonRefresher>
+      <div className="paged-list" data-testid="paged-list" data-loading-more={loadingMore}>
+        {rows.length === 0 ? (
+          <div className="paged-list-empty">{emptyText}</div>
+        ) : (
+          rows.map((record, index) => (
+            <Fragment key={record.id ?? `row-${index}`}>{renderRow(record, index)}</Fragment>
+          ))
+        )}
+        {rows.length > 0 && loadingMore && <ComLoadingWiget />}
+      </div>
+    </IonContent>
+  );
+}
