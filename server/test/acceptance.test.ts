@@ -21,13 +21,13 @@ describe('projects and tasks', () => {
     [
       'all projects',
       { start: 0, statusGreaterThan: 2, statusLessThan: 99, size: 10, sort: 'id', order: 'desc' },
-      [10, 9, 8, 7, 6, 5, 4, 3],
+      [13, 12, 11, 10, 9, 8, 7, 6, 5, 4],
     ],
-    ['pending projects', { start: 0, status: 3, size: 10, sort: 'id', order: 'desc' }, [4, 3]],
+    ['pending projects', { start: 0, status: 3, size: 10, sort: 'id', order: 'desc' }, [12, 11, 4, 3]],
     [
       'a second page',
       { start: 1, statusGreaterThan: 2, statusLessThan: 99, size: 5, sort: 'id', order: 'desc' },
-      [5, 4, 3],
+      [8, 7, 6, 5, 4],
     ],
   ])('list %s in the envelope without sort and order', async (_, query, expected) => {
     const { get } = await sessionOf('acceptor');
