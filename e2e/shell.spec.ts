@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { resetStandIn } from './stand_in_hooks';
 
 const PASSWORD = 'demo1234';
 
@@ -291,6 +292,7 @@ const accountField = (page: Page, label: string) =>
 
 test('a registration with the code sent to the phone is accepted', async ({ page }) => {
   const phone = '13500003333';
+  await resetStandIn(page.request);
   await page.goto('/');
   await page.getByRole('button', { name: '注册申请' }).click();
   await accountField(page, '姓名').fill('钱多多');
@@ -310,6 +312,7 @@ test('a password reset with the code sent to the phone lets the user in with the
 }) => {
   // worker3's phone in the demo data; no other road logs in as worker3.
   const phone = '18758062317';
+  await resetStandIn(page.request);
   await page.goto('/');
   await page.getByRole('button', { name: '忘记密码' }).click();
   await accountField(page, '手机号').fill(phone);

@@ -32,7 +32,7 @@ export interface ServerOptions {
   /**
    * Hooks for browser tests, off unless asked for: "GET /test-hooks/validation-codes/:phone" answers
    * the code last sent to that phone; "POST /test-hooks/end-sessions/:username" expires every access
-   * token and refuses that user's refresh tokens.
+   * token and refuses that user's refresh tokens; "POST /test-hooks/reset" puts back the demo seed.
    */
   testHooks?: boolean;
   /** The newest published version that the update manifest announces; default the client's own. */
@@ -60,6 +60,8 @@ export interface StandInServer {
   revokeRefreshTokens(username?: string): void;
   /** The validation code last sent to a phone and not yet used, as the phone would show it. */
   lastValidationCode(phone: string): string | undefined;
+  /** Every record back to the demo seed, passwords included; every session and sent code ends. */
+  reset(): Promise<void>;
 }
 
 /** The status Fastify's own errors carry (a bad body, a wrong content type), else 500. */
@@ -70,7 +72,8 @@ function statusCodeOf(error: unknown): number {
 }
 
 export async function buildServer(options: ServerOptions = {}): Promise<StandInServer> {
-  const db = await createDb(options.demoPassword ?? (process.env.DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD));
+  const demoPassword = options.demoPassword ?? (process.env.DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD);
+  const db = await createDb(demoPassword);
   const userNamed = (username: string) => db.users.find((candidate) => candidate.username === username);
   const sessions = new SessionStore({
     accessTokenTtlSeconds: options.accessTokenTtlSeconds ?? 3600,
@@ -81,6 +84,13 @@ export async function buildServer(options: ServerOptions = {}): Promise<StandInS
         : new TextEncoder().encode(options.tokenSigningKey),
   });
   const validationCodes = new ValidationCodes();
+  // In place: every route holds this one db. Sessions end too, as on a restart: a token kept across
+  // the reset would belong to data that is gone.
+  const reset = async () => {
+    Object.assign(db, await createDb(demoPassword));
+    sessions.clear();
+    validationCodes.clear();
+  };
   const context: RouteContext = { db, sessions, validationCodes, clientId: options.clientId ?? 'fire-app' };
 
   const app = Fastify({ logger: options.logger ?? false });
@@ -130,6 +140,10 @@ export async function buildServer(options: ServerOptions = {}): Promise<StandInS
         return { status: 200 };
       },
     );
+    app.post('/test-hooks/reset', async () => {
+      await reset();
+      return { status: 200 };
+    });
   }
 
   let origin = '';
@@ -162,5 +176,6 @@ export async function buildServer(options: ServerOptions = {}): Promise<StandInS
       sessions.revokeRefreshTokens(user.id);
     },
     lastValidationCode: (phone) => validationCodes.peek(phone),
+    reset,
   };
 }

@@ -85,6 +85,12 @@ export class SessionStore {
     for (const entry of this.accessTokens.values()) entry.expiresAt = 0;
   }
 
+  /** Forgets every token, as a restart would. */
+  clear(): void {
+    this.accessTokens.clear();
+    this.refreshTokens.clear();
+  }
+
   /** All refresh tokens, or those of one user. */
   revokeRefreshTokens(userId?: number): void {
     for (const entry of this.refreshTokens.values()) {

@@ -14,6 +14,10 @@ export class ValidationCodes {
     this.codes.set(phone, { code, expiresAt: this.now() + LIFETIME_MS, attempts: 0 });
   }
 
+  clear(): void {
+    this.codes.clear();
+  }
+
   /** The live code of a phone, as the phone would have received it. */
   peek(phone: string): string | undefined {
     const entry = this.codes.get(phone);

@@ -2,12 +2,14 @@ import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { createDb, type Db } from '../src/db';
 import type { FaultRule } from '../src/faults';
 import {
   CLIENT_CREDENTIAL,
   closeServers,
   getJson,
   login,
+  PASSWORD,
   postForm,
   startServer,
   tokenRequest,
@@ -169,4 +171,62 @@ it("ends a user's sessions through its test hook", async () => {
   const refresh = await tokenRequest(api, { grant_type: 'refresh_token', refresh_token });
   expect(refresh.status).toBe(401);
   expect((await fetch(`${origin}/test-hooks/end-sessions/nobody`, { method: 'POST' })).status).toBe(404);
+});
+
+describe('the reset hook', () => {
+  // Password hashes are salted afresh; the logins below show which password each one takes.
+  const records = ({ passwords: _, ...rest }: Db) => rest;
+
+  it('puts every record and password back to the seed and ends every session', async () => {
+    const { server, api } = await startServer({ testHooks: true });
+    const origin = api.replace(/\/api$/, '');
+    const phone = '18758062317'; // worker3's
+    const manager = await login(api, 'manager');
+    const cancelled = await fetch(`${api}/maintenance/bills/1`, {
+      method: 'PUT',
+      headers: { Authorization: `Bearer ${manager.access_token}` },
+      body: new URLSearchParams({ status: '4' }),
+    });
+    expect(cancelled.status).toBe(200);
+    await postForm(`${api}/account/validate-codes`, { phone });
+    const reset = await postForm(`${api}/account/accounts/reset-password`, {
+      username: phone,
+      password: 'new-secret-1',
+      validateCode: server.lastValidationCode(phone)!,
+    });
+    expect(reset.status).toBe(200);
+    await postForm(`${api}/account/validate-codes`, { phone: '13500003333' });
+    await postForm(`${api}/account/registry-requests`, {
+      userName: '钱多多',
+      userPhone: '13500003333',
+      companyName: '滨江物业',
+      validateCode: server.lastValidationCode('13500003333')!,
+    });
+    await postForm(`${api}/account/validate-codes`, { phone: '13500004444' });
+    expect(records(server.db)).not.toEqual(records(await createDb(PASSWORD)));
+
+    expect((await fetch(`${origin}/test-hooks/reset`, { method: 'POST' })).status).toBe(200);
+
+    expect(records(server.db)).toEqual(records(await createDb(PASSWORD)));
+    expect(server.lastValidationCode('13500004444')).toBeUndefined();
+    expect((await getJson(`${api}/account/users/current`, manager.access_token)).status).toBe(401);
+    const refresh = await tokenRequest(api, {
+      grant_type: 'refresh_token',
+      refresh_token: manager.refresh_token,
+    });
+    expect(refresh.status).toBe(401);
+    await expect(login(api, 'worker3', 'new-secret-1')).rejects.toThrow();
+    await login(api, 'worker3');
+    // The routes read the same store again: the cancelled bill is awaiting payment once more.
+    const bill = await getJson(`${api}/maintenance/bills/1`, (await login(api, 'manager')).access_token);
+    expect(bill.body).toEqual(expect.objectContaining({ id: 1, status: 1 }));
+  });
+
+  it('is not there without the test hooks', async () => {
+    const { server, api } = await startServer();
+    const before = structuredClone(records(server.db));
+    const answer = await fetch(api.replace(/\/api$/, '/test-hooks/reset'), { method: 'POST' });
+    expect(answer.status).toBe(404);
+    expect(records(server.db)).toEqual(before);
+  });
 });
