@@ -1,4 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { resetStandIn } from './stand_in_hooks';
 
 const PROJECTS = '/api/maintenance/evaluation-projects';
 
@@ -8,9 +9,7 @@ test.beforeEach(async ({ page, request }) => {
   pageErrors.length = 0;
   // An uncaught error or an unhandled rejection fails the road.
   page.on('pageerror', (error) => pageErrors.push(error.message));
-  // These roads change nothing on the server; the reset guards against roads run before them.
-  const reset = await request.post('/test-hooks/reset');
-  expect([200, 204, 404]).toContain(reset.status());
+  await resetStandIn(request);
   await page.goto('/');
   await page.getByTestId('login-user-name').locator('input').fill('acceptor');
   await page.getByTestId('login-password').locator('input').fill('demo1234');

@@ -1,9 +1,10 @@
 import '@ionic/react/css/core.css';
-import { IonApp, IonNav, setupIonicReact } from '@ionic/react';
-import { useEffect, useRef, type ReactElement } from 'react';
+import { IonApp, setupIonicReact } from '@ionic/react';
+import type { ReactElement } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
+import { TestNav } from '../../test/test_nav';
 import { navigator } from '../../common/navigator';
 import { Acceptance } from '../../models/acceptance';
 import { ResponseList } from '../../models/base2';
@@ -14,16 +15,6 @@ import { FIRST_LOAD_DELAY_MS } from './acceptance_dashboard';
 import type { AcceptanceDetailPageProps } from './acceptance_detail_page';
 
 setupIonicReact({ mode: 'md' });
-
-function Nav({ root }: { root: ReactElement }) {
-  const ref = useRef<HTMLIonNavElement>(null);
-  useEffect(() => {
-    const host = ref.current!;
-    navigator.attach(host, root);
-    return () => navigator.detach(host);
-  }, [root]);
-  return <IonNav ref={ref} root={() => root} animated={false} />;
-}
 
 const project = (id: number, name = `项目${id}`, status = 3) => Acceptance.fromJson({ id, name, status });
 /** Projects `from` down to `to`, newest first as the server sends them. */
@@ -60,7 +51,7 @@ async function show(root: ReactElement, first: Acceptance[]) {
   const service = fakeGetFew();
   await render(
     <IonApp>
-      <Nav root={root} />
+      <TestNav root={root} />
     </IonApp>,
   );
   await expect.poll(() => service.calls.length).toBe(1);
@@ -88,7 +79,7 @@ describe('the acceptance dashboards', () => {
     const { calls } = fakeGetFew();
     await render(
       <IonApp>
-        <Nav root={root} />
+        <TestNav root={root} />
       </IonApp>,
     );
     await vi.advanceTimersByTimeAsync(FIRST_LOAD_DELAY_MS - 1);

@@ -1,4 +1,4 @@
-import { errorText, log } from '../../common/log';
+import { logFailure } from '../../common/log';
 import { AcceptanceStatus, type Acceptance, type OptAcceptanceHistory } from '../../models/acceptance';
 import type { ResponseList } from '../../models/base2';
 
@@ -89,7 +89,7 @@ export class AcceptanceDetailLoader {
       if (!current()) return false;
       this.apply({ project: { ...project, tasklist: tasks }, tasks });
     } catch (error) {
-      log('验收项目加载失败:', errorText(error));
+      logFailure(error);
     }
     return current();
   }

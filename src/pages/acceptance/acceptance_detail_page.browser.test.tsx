@@ -1,11 +1,10 @@
 import '@ionic/react/css/core.css';
-import { IonApp, IonNav, setupIonicReact } from '@ionic/react';
-import { useEffect, useRef, type ReactElement } from 'react';
+import { IonApp, setupIonicReact } from '@ionic/react';
 import { Provider } from 'react-redux';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
-import { navigator } from '../../common/navigator';
+import { TestNav } from '../../test/test_nav';
 import { Acceptance, OptAcceptanceHistory } from '../../models/acceptance';
 import { ResponseList } from '../../models/base2';
 import { makeRecord } from '../../models/fields';
@@ -17,16 +16,6 @@ import { darkThemeData } from '../../styles/theme';
 import { AcceptanceDetailPage } from './acceptance_detail_page';
 
 setupIonicReact({ mode: 'md' });
-
-function Nav({ root }: { root: ReactElement }) {
-  const ref = useRef<HTMLIonNavElement>(null);
-  useEffect(() => {
-    const host = ref.current!;
-    navigator.attach(host, root);
-    return () => navigator.detach(host);
-  }, [root]);
-  return <IonNav ref={ref} root={() => root} animated={false} />;
-}
 
 afterEach(async () => {
   vi.restoreAllMocks();
@@ -52,7 +41,7 @@ describe('AcceptanceDetailPage', () => {
     await render(
       <Provider store={store}>
         <IonApp>
-          <Nav root={<AcceptanceDetailPage id={4} />} />
+          <TestNav root={<AcceptanceDetailPage id={4} />} />
         </IonApp>
       </Provider>,
     );

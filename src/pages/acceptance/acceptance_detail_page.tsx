@@ -14,7 +14,9 @@ import { MaterialIcon, MdiIcon } from '../common/icons';
 import { PageHeader } from '../common/page_header';
 import {
   AcceptanceDetailLoader,
+  ON_SITE_REVIEW_STEP,
   pickCurrentTask,
+  TaskStatus,
   type AcceptanceDetailState,
   type CurrentTask,
 } from './acceptance_detail_logic';
@@ -218,8 +220,8 @@ export function AcceptanceDetailPage({ id, onProjectChanged }: AcceptanceDetailP
               project,
               refresh,
               taskId: picked.current.id,
-              status: 3,
-              statusIndex: 3,
+              status: TaskStatus.signedIn,
+              statusIndex: ON_SITE_REVIEW_STEP,
             })
           }
         >

@@ -1,9 +1,9 @@
 import '@ionic/react/css/core.css';
-import { IonApp, IonNav, IonPage, setupIonicReact } from '@ionic/react';
-import { useEffect, useRef, type ReactElement } from 'react';
+import { IonApp, IonPage, setupIonicReact } from '@ionic/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
+import { TestNav } from '../../test/test_nav';
 import { navigator } from '../../common/navigator';
 import { Acceptance, OptAcceptanceHistory } from '../../models/acceptance';
 import { makeRecord } from '../../models/fields';
@@ -12,16 +12,6 @@ import { StepFlowPage } from './step_flow_page';
 
 setupIonicReact({ mode: 'md' });
 
-function Nav({ root }: { root: ReactElement }) {
-  const ref = useRef<HTMLIonNavElement>(null);
-  useEffect(() => {
-    const host = ref.current!;
-    navigator.attach(host, root);
-    return () => navigator.detach(host);
-  }, [root]);
-  return <IonNav ref={ref} root={() => root} animated={false} />;
-}
-
 const task = (values: Partial<OptAcceptanceHistory>) =>
   makeRecord(OptAcceptanceHistory, { worker: 8, workerName: '周敏', ...values });
 
@@ -29,7 +19,7 @@ async function open(tasklist: OptAcceptanceHistory[] | null) {
   const project = { ...Acceptance.fromJson({ id: 8, name: '下沙大学城图书馆' }), tasklist };
   await render(
     <IonApp>
-      <Nav root={<IonPage>the detail</IonPage>} />
+      <TestNav root={<IonPage>the detail</IonPage>} />
     </IonApp>,
   );
   await expect.element(page.getByText('the detail')).toBeInTheDocument();
