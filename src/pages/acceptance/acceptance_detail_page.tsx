@@ -49,29 +49,28 @@ interface ContactLine {
   phone: string | null;
 }
 
+type DetailLine = [label: string, value: Field] | ContactLine;
+
+/** A company's line and its contact's line. */
+function companyLines(title: string, company: string | null, person: string | null, phone: string | null) {
+  return [[`${title}：`, company], { label: `${title}联系人：`, person, phone }] satisfies DetailLine[];
+}
+
 /** The details in their order on the page: drawing review before supervision. */
-function detailLines(project: Acceptance): Array<[string, Field] | ContactLine> {
-  const contact = (label: string, person: string | null, phone: string | null) => ({ label, person, phone });
+function detailLines(p: Acceptance): DetailLine[] {
   return [
-    ['项目名称：', project.name],
-    ['项目层数：', project.floorNum],
-    ['项目面积：', kvReal(project.areaMeasure)],
-    ['项目高度：', kvReal(project.height)],
-    ['施工单位：', project.constructionCompany],
-    contact('施工单位联系人：', project.constructionPerson, project.constructionPhone),
-    ['设计单位：', project.designCompany],
-    contact('设计单位联系人：', project.designPerson, project.designPhone),
-    ['审图单位：', project.drawingReviewCompany],
-    contact('审图单位联系人：', project.drawingReviewPerson, project.drawingReviewPhone),
-    ['监理单位：', project.supervisorCompany],
-    contact('监理单位联系人：', project.supervisorPerson, project.supervisorPhone),
-    ['检测单位：', project.testingCompany],
-    contact('检测单位联系人：', project.testingPerson, project.testingPhone),
-    ['建设单位：', project.buildUnit],
-    contact('建设单位联系人：', project.buildPerson, project.buildPhone),
-    ['消防工程：', project.professionalBuildUnit],
-    contact('消防工程联系人：', project.professionalBuildPerson, project.professionalBuildPhone),
-    ['使用性质：', project.useNature],
+    ['项目名称：', p.name],
+    ['项目层数：', p.floorNum],
+    ['项目面积：', kvReal(p.areaMeasure)],
+    ['项目高度：', kvReal(p.height)],
+    ...companyLines('施工单位', p.constructionCompany, p.constructionPerson, p.constructionPhone),
+    ...companyLines('设计单位', p.designCompany, p.designPerson, p.designPhone),
+    ...companyLines('审图单位', p.drawingReviewCompany, p.drawingReviewPerson, p.drawingReviewPhone),
+    ...companyLines('监理单位', p.supervisorCompany, p.supervisorPerson, p.supervisorPhone),
+    ...companyLines('检测单位', p.testingCompany, p.testingPerson, p.testingPhone),
+    ...companyLines('建设单位', p.buildUnit, p.buildPerson, p.buildPhone),
+    ...companyLines('消防工程', p.professionalBuildUnit, p.professionalBuildPerson, p.professionalBuildPhone),
+    ['使用性质：', p.useNature],
   ];
 }
 

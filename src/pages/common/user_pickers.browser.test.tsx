@@ -1,25 +1,16 @@
 import '@ionic/react/css/core.css';
-import { IonApp, IonContent, IonNav, IonPage, setupIonicReact } from '@ionic/react';
-import { useEffect, useRef, type ReactElement } from 'react';
+import { IonApp, IonContent, IonPage, setupIonicReact } from '@ionic/react';
+import type { ReactElement } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { navigator } from '../../common/navigator';
 import { ResponseList } from '../../models/base';
 import { NetworkUser, User } from '../../models/user';
+import { TestNav } from '../../test/test_nav';
 import { NetworkUserPicker, UserSelectPage } from './user_pickers';
 
 setupIonicReact({ mode: 'md' });
-
-function Nav({ root }: { root: ReactElement }) {
-  const ref = useRef<HTMLIonNavElement>(null);
-  useEffect(() => {
-    const host = ref.current!;
-    navigator.attach(host, root);
-    return () => navigator.detach(host);
-  }, [root]);
-  return <IonNav ref={ref} root={() => root} animated={false} />;
-}
 
 const formPage = (children?: ReactElement) => (
   <IonPage>
@@ -50,7 +41,7 @@ describe('UserSelectPage', () => {
     const onSelected = vi.fn((_ids: number[]) => expect(navigator.depth).toBe(0));
     await render(
       <IonApp>
-        <Nav root={formPage()} />
+        <TestNav root={formPage()} />
       </IonApp>,
     );
     await expect.element(page.getByText('the form')).toBeInTheDocument();
@@ -103,7 +94,7 @@ describe('UserSelectPage', () => {
     const fetchUsers = vi.fn(() => new Promise<ResponseList<User>>(() => {}));
     await render(
       <IonApp>
-        <Nav root={formPage()} />
+        <TestNav root={formPage()} />
       </IonApp>,
     );
     await navigator.push(
@@ -151,7 +142,7 @@ describe('NetworkUserPicker', () => {
     const fetchFew = vi.fn(() => Promise.resolve(answer(loaded)));
     await render(
       <IonApp>
-        <Nav
+        <TestNav
           root={formPage(
             <NetworkUserPicker
               networkUserId={networkUserId}
