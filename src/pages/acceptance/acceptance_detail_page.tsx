@@ -186,12 +186,7 @@ export function AcceptanceDetailPage({ id, onProjectChanged }: AcceptanceDetailP
   return (
     <IonPage>
       <PageHeader title="消防验收" />
-      <IonContent
-        ref={content}
-        scrollEvents
-        onIonScroll={(event) => onScroll(event.detail.scrollTop)}
-        data-testid="acceptance-detail-content"
-      >
+      <IonContent ref={content} scrollEvents onIonScroll={(event) => onScroll(event.detail.scrollTop)}>
         <TopContent onHistory={() => void pushLazyPage(StepFlowPage, { project })} />
         {picked && <StepFlow picked={picked} />}
         <div className="acceptance-detail-separator" />
