@@ -70,6 +70,7 @@ test('the projects under way come ten at a time, newest first, and a pull asks f
 
   await scrollToEnd(all.locator('ion-content'));
   await expect(cardNames(all)).toHaveCount(11);
+  expect(starts).toContain('1');
   await expect(cardNames(all).last()).toHaveText(' 滨江人才公寓二期');
   const names = await cardNames(all).allTextContents();
   expect(new Set(names).size).toBe(names.length);
