@@ -31,7 +31,7 @@ const AcceptanceTakePhotoAndLocationPage = lazyPage(() =>
   ),
 );
 const AcceptanceEditExamPage = lazyPage(() =>
-  import('./acceptance_edit_exam_page').then((module) => module.AcceptanceEditExamPage),
+  import('./acceptance_exam_list').then((module) => module.AcceptanceEditExamPage),
 );
 
 const HISTORY_ICON = 0xf04aa;

@@ -18,7 +18,10 @@ async function membershipRange() {
 }
 
 /** The on-site sign-in of an acceptance inspector with a selfie at the project's start position. */
-export function AcceptanceTakePhotoAndLocationPage({ project, refresh }: AcceptanceTakePhotoAndLocationPageProps) {
+export function AcceptanceTakePhotoAndLocationPage({
+  project,
+  refresh,
+}: AcceptanceTakePhotoAndLocationPageProps) {
   const commit = async (photo: File, position: PhonePosition) => {
     // The selfie is kept by the server; the sign-in itself carries only the position.
     await resourceUploadService.upload(photo, { quality: 100 });

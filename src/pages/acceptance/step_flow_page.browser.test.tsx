@@ -7,7 +7,7 @@ import { TestNav } from '../../test/test_nav';
 import { navigator } from '../../common/navigator';
 import { Acceptance, OptAcceptanceHistory } from '../../models/acceptance';
 import { makeRecord } from '../../models/fields';
-import type { AcceptanceRecordExamPageProps } from './acceptance_record_exam_page';
+import type { AcceptanceRecordExamPageProps } from './acceptance_exam_record';
 import { StepFlowPage } from './step_flow_page';
 
 setupIonicReact({ mode: 'md' });

@@ -8,7 +8,7 @@ import { taskTime } from './acceptance_date_time';
 import { TaskStepLine, TaskStepRow, taskStepState } from './widgets/task_step_row';
 
 const AcceptanceRecordExamPage = lazyPage(() =>
-  import('./acceptance_record_exam_page').then((module) => module.AcceptanceRecordExamPage),
+  import('./acceptance_exam_record').then((module) => module.AcceptanceRecordExamPage),
 );
 
 /** A finished on-site review has records to read. */
