@@ -1,6 +1,7 @@
 // Fire acceptance: projects and their tasks, taking a task, the on-site sign-in and scene report,
 // the catalogue of categories and requirements, and the examination records of a task.
 
+import type { FastifyRequest } from 'fastify';
 import type { Db } from '../db';
 import { nextId } from '../db';
 import { FieldReader, nowIso } from '../form_reader';
@@ -8,7 +9,7 @@ import { HttpError } from '../http_error';
 import { queryList2, type QueryInput } from '../query_engine';
 import type { UserRecord } from '../records';
 import { idParam } from '../request_input';
-import type { RouteModule } from '../route_module';
+import { API_PREFIX, publicUrl, type RouteModule } from '../route_module';
 import {
   ON_SITE_REVIEW,
   TASK_ASSIGNED,
@@ -20,6 +21,7 @@ import {
   requireView,
   sceneRecordView,
   taskView,
+  unjudgedItemView,
   taskVisibleTo,
   type EvaluationProjectRecord,
   type EvaluationTaskRecord,
@@ -104,6 +106,11 @@ function judgement(form: FieldReader): number | null {
   const option = form.integer('answerOption');
   if (option !== null && !JUDGEMENTS.includes(option)) throw new HttpError(400, '验收结论错误');
   return option;
+}
+
+/** The server's address as the client reaches it, before "/api". */
+function originOf(request: FastifyRequest): string {
+  return publicUrl(request, '').slice(0, -API_PREFIX.length);
 }
 
 export const acceptanceRoutes: RouteModule = (app, { db }) => {
@@ -199,7 +206,7 @@ export const acceptanceRoutes: RouteModule = (app, { db }) => {
           const task = taskOf(record);
           return task !== undefined && taskVisibleTo(db, request.user, task);
         })
-        .map((record) => sceneRecordView(db, record)),
+        .map((record) => sceneRecordView(db, record, originOf(request))),
       request.query,
     ),
   );
@@ -207,9 +214,15 @@ export const acceptanceRoutes: RouteModule = (app, { db }) => {
   app.get<{ Querystring: QueryInput }>(`${RECORDS}/category`, async (request) => {
     const taskId = FieldReader.fromForm(request.query).requiredInteger('taskId', '任务');
     const task = visibleTask(db, request.user, taskId, 404, '验收任务不存在');
-    return db.sceneEvaluationRecords
-      .filter((record) => record.evaluationTaskId === task.id)
-      .map((record) => sceneRecordView(db, record));
+    const records = db.sceneEvaluationRecords.filter((record) => record.evaluationTaskId === task.id);
+    if (task.statusIndex !== ON_SITE_REVIEW) return [];
+    // Every requirement of an on-site review is an item, judged or not, so a fresh task can be judged.
+    return db.evaluationRequires.map((requirement) => {
+      const record = records.find((candidate) => candidate.evaluationRequireId === requirement.id);
+      return record
+        ? sceneRecordView(db, record, originOf(request))
+        : unjudgedItemView(db, task, requirement);
+    });
   });
 
   app.post(RECORDS, async (request) => {
@@ -241,7 +254,7 @@ export const acceptanceRoutes: RouteModule = (app, { db }) => {
       postFile: postFileText(form),
     };
     db.sceneEvaluationRecords.push(record);
-    return sceneRecordView(db, record);
+    return sceneRecordView(db, record, originOf(request));
   });
 
   app.put<{ Params: { id: string } }>(`${RECORDS}/:id`, async (request) => {
@@ -254,13 +267,13 @@ export const acceptanceRoutes: RouteModule = (app, { db }) => {
     if (form.has('answerAmount')) record.answerAmount = form.text('answerAmount');
     if (form.has('answerPosition')) record.answerPosition = form.text('answerPosition');
     if (form.has('postFile')) record.postFile = postFileText(form);
-    return sceneRecordView(db, record);
+    return sceneRecordView(db, record, originOf(request));
   });
 
   app.delete<{ Params: { id: string } }>(`${RECORDS}/:id`, async (request) => {
     const { record, task } = visibleRecord(request.user, idParam(request.params.id));
     requireRecordWriter(request.user, task);
-    const answer = sceneRecordView(db, record);
+    const answer = sceneRecordView(db, record, originOf(request));
     db.sceneEvaluationRecords = db.sceneEvaluationRecords.filter((candidate) => candidate !== record);
     return answer;
   });
