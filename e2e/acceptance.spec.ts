@@ -146,7 +146,7 @@ test('a project whose review waits for the sign-in offers the selfie', async ({ 
   await tab(page, 1).getByText('滨江人才公寓二期').click();
   const detail = pushedPage(page, 1);
   await detail.getByRole('button', { name: '自拍定位' }).click();
-  await expect(pushedPage(page, 2).getByTestId('acceptance-take-photo-page')).toBeVisible();
+  await expect(pushedPage(page, 2).getByTestId('take-photo-and-location')).toBeVisible();
 });
 
 test('the history lists every task, last on top, with the review records of finished reviews', async ({

@@ -82,7 +82,9 @@ describe('TakePhotoAndLocation', () => {
     await renderCore();
     client.report(SITE_GCJ.lat + 0.02, SITE_GCJ.lng);
     await expect.element(page.getByTestId('sign-in-tip')).toHaveTextContent(/当前距离2\.\d\dkm\./);
-    await expect.element(page.getByTestId('sign-in-tip')).toHaveTextContent('请在任务地点800米范围内完成自拍');
+    await expect
+      .element(page.getByTestId('sign-in-tip'))
+      .toHaveTextContent('请在任务地点800米范围内完成自拍');
     await vi.advanceTimersByTimeAsync(RELOCATE_MS);
     await expect.poll(starts).toBe(2);
     client.report(SITE_GCJ.lat, SITE_GCJ.lng);

@@ -372,7 +372,7 @@ export function TakePhotoAndLocation({
       </IonContent>
       <IonFooter className="sign-in-controls">
         {photo ? (
-          <div className="sign-in-photo-actions">
+          <div key="photo-actions" className="sign-in-photo-actions">
             <IonButton fill="clear" onClick={() => setPhoto(null)}>
               <span className="sign-in-keep-blanks">{'  重拍  '}</span>
             </IonButton>
@@ -381,7 +381,7 @@ export function TakePhotoAndLocation({
             </IonButton>
           </div>
         ) : (
-          <div data-testid="sign-in-shutter" data-enabled={block === null}>
+          <div key="shutter" data-testid="sign-in-shutter" data-enabled={block === null}>
             <IonButton fill="clear" aria-label="拍照" onClick={() => void takePicture()}>
               {block === null ? (
                 <MaterialIcon name="camera_alt" size={42} color="#2196F3" />

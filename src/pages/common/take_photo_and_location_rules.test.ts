@@ -41,7 +41,10 @@ describe('the working radius', () => {
   });
 
   it('reads only the first membership', () => {
-    const stored = JSON.stringify([{ organization: { workingRadius: 3 } }, { organization: { workingRadius: 1 } }]);
+    const stored = JSON.stringify([
+      { organization: { workingRadius: 3 } },
+      { organization: { workingRadius: 1 } },
+    ]);
     expect(rangeOfMemberships(stored)).toEqual({ radius: 3000, check: true });
   });
 });
@@ -120,7 +123,12 @@ describe('the tip', () => {
   });
 
   it('without a target the distance line is empty', () => {
-    const tip = tipOf({ range: { radius: 800, check: true }, inRange: true, located: true, distanceText: '' });
+    const tip = tipOf({
+      range: { radius: 800, check: true },
+      inRange: true,
+      located: true,
+      distanceText: '',
+    });
     expect(tip.second).toBe('当前距离.');
   });
 });
