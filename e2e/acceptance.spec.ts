@@ -1,38 +1,19 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { resetStandIn } from './stand_in_hooks';
+import { pushedPage, scrollToEnd, startAcceptanceRoad, tab } from './acceptance_roads';
 
 const PROJECTS = '/api/maintenance/evaluation-projects';
 
-const pageErrors: string[] = [];
+let pageErrors: string[] = [];
 
 test.beforeEach(async ({ page, request }) => {
-  pageErrors.length = 0;
-  // An uncaught error or an unhandled rejection fails the road.
-  page.on('pageerror', (error) => pageErrors.push(error.message));
-  await resetStandIn(request);
-  await page.goto('/');
-  await page.getByTestId('login-user-name').locator('input').fill('acceptor');
-  await page.getByTestId('login-password').locator('input').fill('demo1234');
-  await page.getByRole('button', { name: '登录', exact: true }).click();
-  await expect(page.getByRole('tab', { name: '消防验收' })).toBeVisible();
+  pageErrors = await startAcceptanceRoad(page, request);
 });
 
 test.afterEach(() => {
   expect(pageErrors).toEqual([]);
 });
 
-/** The home page's tab page at `index`: 0 all projects, 1 pending. */
-const tab = (page: Page, index: number) => page.locator('.home-tab-page').nth(index);
-/** The page pushed `depth` pages above the home page. */
-const pushedPage = (page: Page, depth: number) => page.locator('ion-nav > .ion-page').nth(depth);
 const cardNames = (list: Locator) => list.locator('.acceptance-card-name');
-
-async function scrollToEnd(content: Locator) {
-  await content.evaluate(async (element: HTMLIonContentElement) => {
-    const scroller = await element.getScrollElement();
-    scroller.scrollTop = scroller.scrollHeight;
-  });
-}
 
 /** A finger pulling the list down from near its top. */
 async function pullDown(page: Page, content: Locator) {

@@ -1,6 +1,6 @@
 import { test as base, expect, type BrowserContext, type Page } from '@playwright/test';
 import gcoord from 'gcoord';
-import { resetStandIn } from './stand_in_hooks';
+import { pushedPage, scrollToEnd, startAcceptanceRoad, tab } from './acceptance_roads';
 
 const RECORDS = '/api/maintenance/scene-evaluation-records';
 
@@ -30,33 +30,23 @@ const test = base.extend<{ username: string }>({
 
 test.use({ permissions: ['geolocation'], geolocation: northOfSite(2000) });
 
-const pageErrors: string[] = [];
+let pageErrors: string[] = [];
 
 test.beforeEach(async ({ page, request, username }) => {
-  pageErrors.length = 0;
-  // An uncaught error or an unhandled rejection fails the road.
-  page.on('pageerror', (error) => pageErrors.push(error.message));
-  await resetStandIn(request);
-  await page.goto('/');
-  await page.getByTestId('login-user-name').locator('input').fill(username);
-  await page.getByTestId('login-password').locator('input').fill('demo1234');
-  await page.getByRole('button', { name: '登录', exact: true }).click();
-  await expect(page.getByRole('tab', { name: '消防验收' })).toBeVisible();
+  pageErrors = await startAcceptanceRoad(page, request, username);
 });
 
 test.afterEach(() => {
   expect(pageErrors).toEqual([]);
 });
 
-/** The page pushed `depth` pages above the home page. */
-const pushedPage = (page: Page, depth: number) => page.locator('ion-nav > .ion-page').nth(depth);
 const toast = (page: Page, text: string) => page.locator('ion-toast').getByText(text, { exact: true });
 const dialogButton = (page: Page, name: string) =>
   page.locator('ion-alert').getByRole('button', { name, exact: true });
 
 async function openPending(page: Page, name: string) {
   await page.getByRole('tab', { name: '待处理' }).click();
-  await page.locator('.home-tab-page').nth(1).getByText(name).click();
+  await tab(page, 1).getByText(name).click();
   return pushedPage(page, 1);
 }
 
@@ -206,23 +196,19 @@ test('an inspector signs in on site, judges the requirements, ends the review an
   await expect(recordDetail).toContainText('验收类别：总平面布局');
   await expect(recordDetail).toContainText('内容方法：核查救援场地尺寸及坡度');
   await expect(recordDetail.locator('.exam-detail-file-name')).toHaveText(['rescue-1.png', 'rescue-2.png']);
-  const tab = context.waitForEvent('page');
+  const opened = context.waitForEvent('page');
   await recordDetail.getByRole('button', { name: '下载 rescue-1.png' }).click();
-  expect((await tab).url()).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/api\//);
+  expect((await opened).url()).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/api\//);
 
   for (let depth = 4; depth >= 1; depth -= 1) {
     await pushedPage(page, depth).getByRole('button', { name: '返回' }).click();
     await expect(pushedPage(page, depth)).toHaveCount(0);
   }
   await page.getByRole('tab', { name: '待处理' }).click();
-  await expect(page.locator('.home-tab-page').nth(1).getByText('未来科技城数据中心')).toBeVisible();
-  await expect(page.locator('.home-tab-page').nth(1).getByText('滨江人才公寓二期')).toHaveCount(0);
+  await expect(tab(page, 1).getByText('未来科技城数据中心')).toBeVisible();
+  await expect(tab(page, 1).getByText('滨江人才公寓二期')).toHaveCount(0);
   await page.getByRole('tab', { name: '消防验收' }).click();
-  const all = page.locator('.home-tab-page').nth(0).locator('ion-content');
-  await all.evaluate(async (element: HTMLIonContentElement) => {
-    const scroller = await element.getScrollElement();
-    scroller.scrollTop = scroller.scrollHeight;
-  });
+  await scrollToEnd(tab(page, 0).locator('ion-content'));
   await expect(
     page
       .locator('.home-tab-page')

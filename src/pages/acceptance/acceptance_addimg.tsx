@@ -38,6 +38,14 @@ const JUDGEMENTS: readonly [value: number, label: string][] = [
   [2, '未检查'],
 ];
 
+/** The four texts: hint, value, maximum length, lines. */
+const TEXT_FIELDS: readonly [string, Exclude<keyof OpinionValues, 'answerOption'>, number, number][] = [
+  ['检查数量(非必填)', 'answerAmount', 100, 1],
+  ['检查部件(非必填)', 'answerPosition', 100, 1],
+  ['请输入验收意见(必填)', 'answer', 200, 5],
+  ['备注(非必填)', 'remarks', 200, 5],
+];
+
 function FileThumbnail({ file }: { file: File }) {
   const [url] = useState(() => URL.createObjectURL(file));
   useEffect(() => () => URL.revokeObjectURL(url), [url]);
@@ -189,42 +197,18 @@ export function AcceptanceAddImgPage({ requirement, refresh, taskId }: Acceptanc
               </IonRadio>
             ))}
           </IonRadioGroup>
-          <ComTextField
-            hintText="检查数量(非必填)"
-            maxLength={100}
-            maxLines={1}
-            value={initial.answerAmount}
-            onChanged={(text) => {
-              values.current.answerAmount = text;
-            }}
-          />
-          <ComTextField
-            hintText="检查部件(非必填)"
-            maxLength={100}
-            maxLines={1}
-            value={initial.answerPosition}
-            onChanged={(text) => {
-              values.current.answerPosition = text;
-            }}
-          />
-          <ComTextField
-            hintText="请输入验收意见(必填)"
-            maxLength={200}
-            maxLines={5}
-            value={initial.answer}
-            onChanged={(text) => {
-              values.current.answer = text;
-            }}
-          />
-          <ComTextField
-            hintText="备注(非必填)"
-            maxLength={200}
-            maxLines={5}
-            value={initial.remarks}
-            onChanged={(text) => {
-              values.current.remarks = text;
-            }}
-          />
+          {TEXT_FIELDS.map(([hintText, key, maxLength, maxLines]) => (
+            <ComTextField
+              key={key}
+              hintText={hintText}
+              maxLength={maxLength}
+              maxLines={maxLines}
+              value={initial[key]}
+              onChanged={(text) => {
+                values.current[key] = text;
+              }}
+            />
+          ))}
           <div className="addimg-pictures">
             {attachments.stored.map((entry, index) => (
               <PictureTile key={`stored-${index}-${entry.url}`} onDelete={() => delImg(index)}>
