@@ -7,7 +7,7 @@ import { imagePicker } from '../../platform/image';
 import { showToast } from '../../platform/toast';
 import { acceptanceService } from '../../providers/acceptance_service';
 import { resourceUploadService } from '../../providers/resource_upload_service';
-import { ConfirmationDialog } from '../common/dialogs';
+import { closeAfterChange, ConfirmationDialog, OneAtATime } from '../common/dialogs';
 import { ComTextField } from '../common/form_widgets';
 import { MaterialIcon } from '../common/icons';
 import {
@@ -87,7 +87,7 @@ export function AcceptanceAddImgPage({ requirement, refresh, taskId }: Acceptanc
   }));
   const attachmentsRef = useRef(attachments);
   const uploads = useRef(0);
-  const busy = useRef(false);
+  const [changes] = useState(() => new OneAtATime());
   const alive = useRef(true);
 
   useEffect(() => {
@@ -127,28 +127,15 @@ export function AcceptanceAddImgPage({ requirement, refresh, taskId }: Acceptanc
     void dialog.show().catch(logFailure);
   };
 
-  /** One save or delete at a time: the dialog, then the request behind the overlay. */
-  const runOnce = async (message: string, request: () => Promise<unknown>, toast: string) => {
-    if (busy.current) return;
-    busy.current = true;
-    const action = async () => {
-      try {
-        await request();
-      } catch (error) {
-        logFailure(error);
-        return;
-      }
-      refresh?.().catch(logFailure);
-      await navigator.pop();
-      showToast(toast);
-    };
-    let running: Promise<void> | null = null;
+  /** The request behind the confirmation; a failure keeps the form as it is. */
+  const changeRecord = async (request: () => Promise<unknown>, toast: string) => {
     try {
-      await new ConfirmationDialog(message, () => (running = action())).show();
-      await running;
-    } finally {
-      busy.current = false;
+      await request();
+    } catch (error) {
+      logFailure(error);
+      return;
     }
+    await closeAfterChange(refresh, toast);
   };
 
   const onConfirmButtonPressed = () => {
@@ -162,16 +149,16 @@ export function AcceptanceAddImgPage({ requirement, refresh, taskId }: Acceptanc
     const save = editing
       ? () => acceptanceService.editImgAudit(recordId, editExamBody(held, list))
       : () => acceptanceService.doImgAudit(newExamBody(held, list, taskId, requirement.evaluationRequireId));
-    void runOnce(editing ? '确认编辑验收意见?' : '确认提交验收意见?', save, '提交成功').catch(logFailure);
+    const message = editing ? '确认编辑验收意见?' : '确认提交验收意见?';
+    void changes.confirm(message, () => changeRecord(save, '提交成功')).catch(logFailure);
   };
 
   const onCancleButtonPressed = () => {
     if (recordId === null) return;
-    void runOnce(
-      '确认删除该验收意见吗?删除后将不可恢复',
-      () => acceptanceService.deleteOneExam(recordId),
-      '删除成功',
-    ).catch(logFailure);
+    const remove = () => acceptanceService.deleteOneExam(recordId);
+    void changes
+      .confirm('确认删除该验收意见吗?删除后将不可恢复', () => changeRecord(remove, '删除成功'))
+      .catch(logFailure);
   };
 
   const storedCount = attachments.stored.length;

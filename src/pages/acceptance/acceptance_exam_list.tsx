@@ -13,11 +13,9 @@ import {
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { lazyPage, pushLazyPage } from '../../common/lazy_page';
 import { log, logFailure, logPage } from '../../common/log';
-import { navigator } from '../../common/navigator';
 import { AnswerOption, type Acceptance, type AcceptancePanel } from '../../models/acceptance';
-import { showToast } from '../../platform/toast';
 import { acceptanceService } from '../../providers/acceptance_service';
-import { ComLoadingWiget, ConfirmationDialog } from '../common/dialogs';
+import { closeAfterChange, ComLoadingWiget, OneAtATime } from '../common/dialogs';
 import { PageHeader } from '../common/page_header';
 import { examStateColor, joinExamList } from './acceptance_exam_logic';
 import './acceptance_exam.css';
@@ -87,7 +85,7 @@ export function AcceptanceEditExamPage({ project, refresh, taskId }: AcceptanceE
   const [open, setOpen] = useState<string | undefined>(undefined);
   const newestLoad = useRef(0);
   const alive = useRef(true);
-  const finishing = useRef(false);
+  const [finishing] = useState(() => new OneAtATime());
 
   const getExamList = useCallback(async () => {
     const load = ++newestLoad.current;
@@ -118,28 +116,16 @@ export function AcceptanceEditExamPage({ project, refresh, taskId }: AcceptanceE
     void pushLazyPage(AcceptanceAddImgPage, { requirement: item, refresh: onRefresh, taskId });
   };
 
-  const finish = async () => {
-    if (finishing.current) return;
-    finishing.current = true;
-    const done = async () => {
+  const finish = () =>
+    finishing.confirm('确认完成?', async () => {
       try {
         await acceptanceService.doneExam(project.id ?? Number.NaN, { answer: '', postFile: '' });
       } catch (error) {
         logFailure(error);
         return;
       }
-      refresh().catch(logFailure);
-      await navigator.pop();
-      showToast('提交成功');
-    };
-    let running: Promise<void> | null = null;
-    try {
-      await new ConfirmationDialog('确认完成?', () => (running = done())).show();
-      await running;
-    } finally {
-      finishing.current = false;
-    }
-  };
+      await closeAfterChange(refresh, '提交成功');
+    });
 
   const onPull = (event: CustomEvent<RefresherEventDetail>) => {
     void onRefresh().finally(() => event.detail.complete());

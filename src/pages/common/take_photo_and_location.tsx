@@ -19,12 +19,11 @@ import { App as CapacitorApp } from '@capacitor/app';
 import { IonButton, IonContent, IonFooter, IonPage } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import { log, logFailure, logPage } from '../../common/log';
-import { navigator } from '../../common/navigator';
 import { cameraLayer, type CameraDescription, type CameraPreview } from '../../platform/camera';
 import { showToast } from '../../platform/toast';
 import { cameraService } from '../../providers/camera_service';
 import { GeolocatorService } from '../../providers/geolocator_service';
-import { ConfirmationDialog } from './dialogs';
+import { closeAfterChange, OneAtATime } from './dialogs';
 import { MaterialIcon, MdiIcon } from './icons';
 import { PageHeader } from './page_header';
 import {
@@ -117,7 +116,7 @@ export function TakePhotoAndLocation({
   const cameraInUse = useRef<CameraDescription | null>(null);
   const openings = useRef(0);
   const capturing = useRef(false);
-  const committing = useRef(false);
+  const [commits] = useState(() => new OneAtATime());
   const openCameraRef = useRef<(camera: CameraDescription) => Promise<void>>(async () => undefined);
 
   useEffect(() => {
@@ -309,29 +308,19 @@ export function TakePhotoAndLocation({
     }
   };
 
-  const signIn = async (held: File, at: PhonePosition) => {
-    try {
-      await commit(held, at);
-    } catch (error) {
-      log('上传定位自拍失败');
-      logFailure(error);
-      return;
-    }
-    refresh?.().catch(logFailure);
-    await navigator.pop();
-    showToast('操作成功');
-  };
-
   const onCommit = async () => {
-    if (!photo || !position || committing.current) return;
-    committing.current = true;
-    let sending: Promise<void> | null = null;
-    try {
-      await new ConfirmationDialog('确认提交?', () => (sending = signIn(photo.file, position))).show();
-      await sending;
-    } finally {
-      committing.current = false;
-    }
+    if (!photo || !position) return;
+    const held = photo.file;
+    await commits.confirm('确认提交?', async () => {
+      try {
+        await commit(held, position);
+      } catch (error) {
+        log('上传定位自拍失败');
+        logFailure(error);
+        return;
+      }
+      await closeAfterChange(refresh, '操作成功');
+    });
   };
 
   const canSwitch = cameras !== null && cameras.length > 0 && photo === null;
