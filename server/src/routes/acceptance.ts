@@ -1,7 +1,6 @@
 // Fire acceptance: projects and their tasks, taking a task, the on-site sign-in and scene report,
 // the catalogue of categories and requirements, and the examination records of a task.
 
-import type { FastifyRequest } from 'fastify';
 import type { Db } from '../db';
 import { nextId } from '../db';
 import { FieldReader, nowIso } from '../form_reader';
@@ -9,7 +8,7 @@ import { HttpError } from '../http_error';
 import { queryList2, type QueryInput } from '../query_engine';
 import type { UserRecord } from '../records';
 import { idParam } from '../request_input';
-import { API_PREFIX, publicUrl, type RouteModule } from '../route_module';
+import { serverOrigin, type RouteModule } from '../route_module';
 import {
   ON_SITE_REVIEW,
   TASK_ASSIGNED,
@@ -108,11 +107,6 @@ function judgement(form: FieldReader): number | null {
   return option;
 }
 
-/** The server's address as the client reaches it, before "/api". */
-function originOf(request: FastifyRequest): string {
-  return publicUrl(request, '').slice(0, -API_PREFIX.length);
-}
-
 export const acceptanceRoutes: RouteModule = (app, { db }) => {
   const taskOf = (record: SceneEvaluationRecord) =>
     db.evaluationTasks.find((candidate) => candidate.id === record.evaluationTaskId);
@@ -206,7 +200,7 @@ export const acceptanceRoutes: RouteModule = (app, { db }) => {
           const task = taskOf(record);
           return task !== undefined && taskVisibleTo(db, request.user, task);
         })
-        .map((record) => sceneRecordView(db, record, originOf(request))),
+        .map((record) => sceneRecordView(db, record, serverOrigin(request))),
       request.query,
     ),
   );
@@ -214,13 +208,13 @@ export const acceptanceRoutes: RouteModule = (app, { db }) => {
   app.get<{ Querystring: QueryInput }>(`${RECORDS}/category`, async (request) => {
     const taskId = FieldReader.fromForm(request.query).requiredInteger('taskId', '任务');
     const task = visibleTask(db, request.user, taskId, 404, '验收任务不存在');
-    const records = db.sceneEvaluationRecords.filter((record) => record.evaluationTaskId === task.id);
     if (task.statusIndex !== ON_SITE_REVIEW) return [];
+    const records = db.sceneEvaluationRecords.filter((record) => record.evaluationTaskId === task.id);
     // Every requirement of an on-site review is an item, judged or not, so a fresh task can be judged.
     return db.evaluationRequires.map((requirement) => {
       const record = records.find((candidate) => candidate.evaluationRequireId === requirement.id);
       return record
-        ? sceneRecordView(db, record, originOf(request))
+        ? sceneRecordView(db, record, serverOrigin(request))
         : unjudgedItemView(db, task, requirement);
     });
   });
@@ -254,7 +248,7 @@ export const acceptanceRoutes: RouteModule = (app, { db }) => {
       postFile: postFileText(form),
     };
     db.sceneEvaluationRecords.push(record);
-    return sceneRecordView(db, record, originOf(request));
+    return sceneRecordView(db, record, serverOrigin(request));
   });
 
   app.put<{ Params: { id: string } }>(`${RECORDS}/:id`, async (request) => {
@@ -267,13 +261,13 @@ export const acceptanceRoutes: RouteModule = (app, { db }) => {
     if (form.has('answerAmount')) record.answerAmount = form.text('answerAmount');
     if (form.has('answerPosition')) record.answerPosition = form.text('answerPosition');
     if (form.has('postFile')) record.postFile = postFileText(form);
-    return sceneRecordView(db, record, originOf(request));
+    return sceneRecordView(db, record, serverOrigin(request));
   });
 
   app.delete<{ Params: { id: string } }>(`${RECORDS}/:id`, async (request) => {
     const { record, task } = visibleRecord(request.user, idParam(request.params.id));
     requireRecordWriter(request.user, task);
-    const answer = sceneRecordView(db, record, originOf(request));
+    const answer = sceneRecordView(db, record, serverOrigin(request));
     db.sceneEvaluationRecords = db.sceneEvaluationRecords.filter((candidate) => candidate !== record);
     return answer;
   });

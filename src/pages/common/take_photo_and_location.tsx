@@ -56,6 +56,8 @@ const SWITCH_CAMERA_ICON = 0xf00e8;
 const CHECK_ICON = 0xf0791;
 const DISABLED_SHUTTER_ICON = 0xf05df;
 const PHOTO_QUALITY = 100;
+/** Until the page's range answers, and when it fails. */
+const UNSETTLED_RANGE: SignInRange = { radius: DEFAULT_RADIUS_METRES, check: true };
 
 /** "错误: " with the camera failure's name and message. */
 function cameraFailure(error: unknown): string {
@@ -91,10 +93,7 @@ export function TakePhotoAndLocation({
   commit,
   refresh,
 }: TakePhotoAndLocationProps) {
-  const [settledRange, setSettledRange] = useState<SignInRange>({
-    radius: DEFAULT_RADIUS_METRES,
-    check: true,
-  });
+  const [settledRange, setSettledRange] = useState<SignInRange>(UNSETTLED_RANGE);
   const [cameras, setCameras] = useState<CameraDescription[] | null>(null);
   const [cameraIndex, setCameraIndex] = useState(0);
   const [preview, setPreview] = useState<CameraPreview | null>(null);
@@ -125,7 +124,7 @@ export function TakePhotoAndLocation({
     const geolocator = GeolocatorService.create();
     const timers = new Set<ReturnType<typeof setTimeout>>();
     let camerasHeld: CameraDescription[] | null = null;
-    let rangeHeld: SignInRange = { radius: DEFAULT_RADIUS_METRES, check: true };
+    let rangeHeld = UNSETTLED_RANGE;
 
     const releasePreview = () => {
       openings.current += 1;
