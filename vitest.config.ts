@@ -2,6 +2,7 @@ import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { playwright } from '@vitest/browser-playwright';
 import { chromiumArgs, findChromium } from './scripts/chromium.ts';
+import { standInCommands, standInPlugin } from './src/test/stand_in_plugin.ts';
 
 const executablePath = findChromium() ?? undefined;
 
@@ -22,6 +23,7 @@ export default defineConfig({
       },
       {
         extends: true,
+        plugins: [standInPlugin()],
         // Optimised up front: a dependency found mid-run makes the browser reload and fail that run.
         optimizeDeps: {
           include: [
@@ -32,6 +34,7 @@ export default defineConfig({
             '@ionic/core/components/ion-toast.js',
             '@capacitor/app',
             '@capacitor/browser',
+            '@capacitor/clipboard',
             '@capacitor/camera',
             '@capacitor/core',
             '@capacitor/geolocation',
@@ -52,6 +55,9 @@ export default defineConfig({
             'date-fns',
             'date-fns/locale',
             'vitest-browser-react',
+            'jsqr',
+            'qrcode',
+            '@capacitor-mlkit/barcode-scanning',
           ],
         },
         test: {
@@ -62,6 +68,7 @@ export default defineConfig({
             headless: true,
             provider: playwright({ launchOptions: { executablePath, args: chromiumArgs() } }),
             instances: [{ browser: 'chromium', viewport: { width: 390, height: 844 } }],
+            commands: standInCommands,
           },
         },
       },

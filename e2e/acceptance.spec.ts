@@ -1,4 +1,4 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from './fixtures';
 import { pushedPage, scrollToEnd, startAcceptanceRoad, tab } from './acceptance_roads';
 
 const PROJECTS = '/api/maintenance/evaluation-projects';

@@ -1,4 +1,4 @@
-import { test as base, expect, type BrowserContext, type Page } from '@playwright/test';
+import { test as base, expect, type BrowserContext, type Page } from './fixtures';
 import gcoord from 'gcoord';
 import { pushedPage, scrollToEnd, startAcceptanceRoad, tab } from './acceptance_roads';
 

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 
 test('the built app opens, without a session, on the dark login page without console errors', async ({
   page,
@@ -11,6 +11,7 @@ test('the built app opens, without a session, on the dark login page without con
 
   await page.goto('/');
   await expect(page.locator('html')).toHaveAttribute('lang', 'zh-CN');
+  await expect(page).toHaveTitle('消防维保');
   await expect(page.getByRole('button', { name: '登录', exact: true })).toBeVisible();
   // The empty root stands only until the session check has chosen the login page.
   await expect(page.getByTestId('main-page-empty')).toHaveCount(0);

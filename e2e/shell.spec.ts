@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures';
 import { resetStandIn } from './stand_in_hooks';
 
 const PASSWORD = 'demo1234';
@@ -150,10 +150,10 @@ test('a tapped ticket notice opens the ticket over the current tab; a bad id doe
     }, JSON.stringify(extra));
   await tap({ sourceType: 1, sourceId: 1.5 });
   await tap({ sourceType: 2, sourceId: 57 });
-  await page.waitForTimeout(300);
-  await expect(page.getByText('工单处理')).toHaveCount(0);
+  // The valid notice after the two invalid ones opens the only ticket page.
   await tap({ sourceType: 1, sourceId: 57 });
   await expect(page.getByText('工单处理')).toBeVisible();
+  await expect(page.locator('[data-ticket-id]')).toHaveCount(1);
   await expect(page.locator('[data-ticket-id="57"]')).toHaveCount(1);
 });
 

@@ -1,14 +1,17 @@
+import compress from '@fastify/compress';
 import formbody from '@fastify/formbody';
-import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { readFileSync } from 'node:fs';
+import { allowCapacitorOrigins } from './cors';
 import { createDb, type Db } from './db';
-import { faultHook, type FaultRule } from './faults';
+import { addBenchNetworkUser } from './seed/bench_sites';
+import { answerDelayHook, faultHook, type FaultRule } from './faults';
 import { authGuard } from './guard';
 import { HttpError } from './http_error';
 import { API_PREFIX, type RouteContext } from './route_module';
 import { guardedRoutes, publicRoutes } from './routes';
 import { SessionStore } from './sessions';
+import { serveClient, servesPage } from './static_client';
 import { updateManifestRoute } from './update_manifest';
 import { ValidationCodes } from './validation_codes';
 
@@ -32,7 +35,8 @@ export interface ServerOptions {
   /**
    * Hooks for browser tests, off unless asked for: "GET /test-hooks/validation-codes/:phone" answers
    * the code last sent to that phone; "POST /test-hooks/end-sessions/:username" expires every access
-   * token and refuses that user's refresh tokens; "POST /test-hooks/reset" puts back the demo seed.
+   * token and refuses that user's refresh tokens; "POST /test-hooks/reset" puts back the demo seed;
+   * "POST /test-hooks/expire-access-tokens" expires every access token, the refresh tokens still work.
    */
   testHooks?: boolean;
   /** The newest published version that the update manifest announces; default the client's own. */
@@ -40,6 +44,13 @@ export interface ServerOptions {
   /** Fault injection, switched on only by this option; see FaultRule. */
   faults?: FaultRule[];
   logger?: boolean;
+  /**
+   * The stand-in's console. It has no SMS gateway: each validation code "sent" is printed here with
+   * its phone, so registration and password reset can be finished by hand. Default console.log.
+   */
+  print?: (line: string) => void;
+  /** For the benchmark only: adds a network user with this many points (seed/bench_sites.ts). */
+  benchPoints?: number;
   /** Hears every request as it arrives (method, URL with query, headers), for tests that watch the wire. */
   onRequest?: (request: {
     method: string;
@@ -51,8 +62,11 @@ export interface ServerOptions {
 export interface StandInServer {
   app: FastifyInstance;
   db: Db;
-  /** Listens on 127.0.0.1 (port 0: a free one) and yields the origin, such as "http://127.0.0.1:8100". */
-  listen(port?: number): Promise<string>;
+  /**
+   * Listens on `host` (default 127.0.0.1; port 0: a free one) and yields the origin, such as
+   * "http://127.0.0.1:8100".
+   */
+  listen(port?: number, host?: string): Promise<string>;
   close(): Promise<void>;
   /** Every access token issued so far is expired from now on. */
   expireAccessTokens(): void;
@@ -73,7 +87,12 @@ function statusCodeOf(error: unknown): number {
 
 export async function buildServer(options: ServerOptions = {}): Promise<StandInServer> {
   const demoPassword = options.demoPassword ?? (process.env.DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD);
-  const db = await createDb(demoPassword);
+  const seededDb = async () => {
+    const fresh = await createDb(demoPassword);
+    if (options.benchPoints) addBenchNetworkUser(fresh, options.benchPoints);
+    return fresh;
+  };
+  const db = await seededDb();
   const userNamed = (username: string) => db.users.find((candidate) => candidate.username === username);
   const sessions = new SessionStore({
     accessTokenTtlSeconds: options.accessTokenTtlSeconds ?? 3600,
@@ -83,11 +102,14 @@ export async function buildServer(options: ServerOptions = {}): Promise<StandInS
         ? SessionStore.randomKey()
         : new TextEncoder().encode(options.tokenSigningKey),
   });
-  const validationCodes = new ValidationCodes();
+  const print = options.print ?? ((line: string) => console.log(line));
+  const validationCodes = new ValidationCodes(Date.now, (phone, code) =>
+    print(`SMS to ${phone}: validation code ${code}`),
+  );
   // In place: every route holds this one db. Sessions end too, as on a restart: a token kept across
   // the reset would belong to data that is gone.
   const reset = async () => {
-    Object.assign(db, await createDb(demoPassword));
+    Object.assign(db, await seededDb());
     sessions.clear();
     validationCodes.clear();
   };
@@ -100,7 +122,12 @@ export async function buildServer(options: ServerOptions = {}): Promise<StandInS
       onRequest({ method: request.method, url: request.url, headers: { ...request.headers } });
     });
   }
-  if (options.faults) app.addHook('onRequest', faultHook(options.faults));
+  if (options.faults) {
+    app.addHook('onRequest', faultHook(options.faults));
+    app.addHook('onSend', answerDelayHook(options.faults));
+  }
+  // On the fly, for the built client and the API's answers alike; request bodies are taken as sent.
+  await app.register(compress, { encodings: ['br', 'gzip'], globalDecompression: false });
   await app.register(formbody);
   app.decorateRequest('user');
 
@@ -113,14 +140,11 @@ export async function buildServer(options: ServerOptions = {}): Promise<StandInS
     return reply.code(500).send({ status: 500, message: '服务器内部错误' });
   });
 
+  await allowCapacitorOrigins(app);
   const { staticDir } = options;
-  if (staticDir) await app.register(fastifyStatic, { root: staticDir });
+  if (staticDir) await serveClient(app, staticDir);
   app.setNotFoundHandler((request, reply) => {
-    const path = request.url.split('?')[0];
-    const inApi = path === API_PREFIX || path.startsWith(`${API_PREFIX}/`);
-    if (staticDir && !inApi && (request.method === 'GET' || request.method === 'HEAD')) {
-      return reply.sendFile('index.html');
-    }
+    if (staticDir && servesPage(request.method, request.url)) return reply.sendFile('index.html');
     return reply.code(404).send({ status: 404, message: '资源不存在' });
   });
 
@@ -144,6 +168,10 @@ export async function buildServer(options: ServerOptions = {}): Promise<StandInS
       await reset();
       return { status: 200 };
     });
+    app.post('/test-hooks/expire-access-tokens', async () => {
+      sessions.expireAccessTokens();
+      return { status: 200 };
+    });
   }
 
   let origin = '';
@@ -163,8 +191,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<StandInS
   return {
     app,
     db,
-    listen: async (port = 0) => {
-      origin = await app.listen({ host: '127.0.0.1', port });
+    listen: async (port = 0, host = '127.0.0.1') => {
+      origin = await app.listen({ host, port });
       return origin;
     },
     close: () => app.close(),

@@ -17,7 +17,9 @@ import type {
   MaintenanceContentRecord,
   MaintenanceItemRecord,
 } from './routes/sites_records';
+import type { BoundedStore } from './bounded_store';
 import { placeholderPhoto, type DocumentRecord } from './routes/documents';
+import { uploadStore, type StoredFile } from './routes/resource_routes';
 import type {
   FaultProcessRecordRecord,
   ReportJobRecord,
@@ -66,6 +68,10 @@ export interface Db {
   sceneEvaluationRecords: SceneEvaluationRecord[];
   /** Reports, QR-code sheets and the seed's photographs, by file name, served without a session. */
   documents: Map<string, DocumentRecord>;
+  /** The document name of each network user's QR-code sheet: one address, its page renewed at each request. */
+  qrSheets: Map<number, string>;
+  /** Uploaded pictures by the names the server made. */
+  uploads: BoundedStore<StoredFile>;
 }
 
 /** A fresh store from the seed modules; nothing is shared between two stores. */
@@ -97,6 +103,8 @@ export async function createDb(demoPassword: string): Promise<Db> {
     documents: new Map(
       photos.map(({ name, label, colour }) => [`${name}.svg`, placeholderPhoto(label, colour)]),
     ),
+    qrSheets: new Map(),
+    uploads: uploadStore(),
   };
 }
 

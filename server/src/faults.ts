@@ -3,7 +3,8 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 
 /**
  * A bad network on chosen paths. The first rule that matches a request applies: its delay first,
- * then its error answer or dropped connection (else the request goes on as usual).
+ * then its error answer or dropped connection (else the request goes on as usual); its answer
+ * delay holds back the answer once the request, body included, has been handled.
  */
 export interface FaultRule {
   /** The request path without its query: exact text where "*" stands for any run of characters, or a RegExp. */
@@ -11,6 +12,8 @@ export interface FaultRule {
   /** Only this method, when given. */
   method?: string;
   delayMs?: number;
+  /** Holds the answer back this long after the whole request was read and answered. */
+  answerDelayMs?: number;
   error?: { status: number; body: unknown };
   drop?: boolean;
 }
@@ -24,15 +27,28 @@ function pathMatcher(path: string | RegExp): RegExp {
   return new RegExp(`^${pattern}$`);
 }
 
+function ruleFor(rules: readonly FaultRule[], request: FastifyRequest): FaultRule | undefined {
+  const path = request.url.split('?')[0];
+  return rules.find(
+    (candidate) =>
+      (candidate.method === undefined || candidate.method.toUpperCase() === request.method) &&
+      pathMatcher(candidate.path).test(path),
+  );
+}
+
+/** An onSend hook for the rules' answer delays; like `faultHook`, it reads the rules at every answer. */
+export function answerDelayHook(rules: readonly FaultRule[]) {
+  return async (request: FastifyRequest, _reply: FastifyReply, payload: unknown) => {
+    const delay = ruleFor(rules, request)?.answerDelayMs;
+    if (delay) await sleep(delay);
+    return payload;
+  };
+}
+
 /** An onRequest hook. The rules are read at every request, so a caller may change the array meanwhile. */
 export function faultHook(rules: readonly FaultRule[]) {
   return async (request: FastifyRequest, reply: FastifyReply) => {
-    const path = request.url.split('?')[0];
-    const rule = rules.find(
-      (candidate) =>
-        (candidate.method === undefined || candidate.method.toUpperCase() === request.method) &&
-        pathMatcher(candidate.path).test(path),
-    );
+    const rule = ruleFor(rules, request);
     if (!rule) return;
     if (rule.delayMs) await sleep(rule.delayMs);
     if (rule.drop) {

@@ -1,4 +1,4 @@
-// Serves the built client (dist/) and the API from one origin on localhost.
+// Serves the built client (dist/) and the API from one origin, on localhost unless HOST says otherwise.
 import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { buildServer, DEFAULT_DEMO_PASSWORD } from './build_server';
@@ -15,7 +15,8 @@ const server = await buildServer({
   staticDir: hasClient ? distDir : undefined,
   testHooks: process.env.STAND_IN_TEST_HOOKS === '1',
 });
-const origin = await server.listen(port);
+// Another address (0.0.0.0: every interface) lets a phone on the same network reach the stand-in.
+const origin = await server.listen(port, process.env.HOST || '127.0.0.1');
 
 console.log(`Stand-in server at ${origin}/ (API under ${origin}/api)`);
 if (!hasClient) console.log('No built client in dist/: serving the API only (run "npm start" to build it).');

@@ -7,11 +7,16 @@ const MAX_ATTEMPTS = 5;
 export class ValidationCodes {
   private readonly codes = new Map<string, { code: string; expiresAt: number; attempts: number }>();
 
-  constructor(private readonly now: () => number = Date.now) {}
+  constructor(
+    private readonly now: () => number = Date.now,
+    /** The SMS gateway: what a phone would receive. */
+    private readonly send: (phone: string, code: string) => void = () => undefined,
+  ) {}
 
   issue(phone: string): void {
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
     this.codes.set(phone, { code, expiresAt: this.now() + LIFETIME_MS, attempts: 0 });
+    this.send(phone, code);
   }
 
   clear(): void {

@@ -23,6 +23,17 @@ describe('validation codes', () => {
     expect(JSON.stringify(body)).not.toContain(code);
   });
 
+  it('prints each code it sends on its console with the phone, and that code registers', async () => {
+    const lines: string[] = [];
+    const { api } = await startServer({ print: (line) => lines.push(line) });
+    const phone = '13500003333';
+    await sendCode(api, phone);
+    expect(lines).toEqual([expect.stringContaining(phone)]);
+    const code = /\b(\d{6})\b/.exec(lines[0].replace(phone, ''))?.[1] ?? '';
+    const fields = { userName: '钱多多', userPhone: phone, companyName: '滨江物业', validateCode: code };
+    expect((await postForm(`${api}/account/registry-requests`, fields)).status).toBe(200);
+  });
+
   it.each(['', '1395711002', '12957110021', 'T_13957110021'])('refuses the phone "%s"', async (phone) => {
     const { api, server } = await startServer();
     const { status, body } = await sendCode(api, phone);

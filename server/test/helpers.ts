@@ -19,9 +19,9 @@ export interface Answer {
 
 const running: StandInServer[] = [];
 
-/** A server listening on a free port; close them all with closeServers. */
+/** A server listening on a free port, its console lines dropped; close them all with closeServers. */
 export async function startServer(options: ServerOptions = {}): Promise<Running> {
-  const server = await buildServer({ demoPassword: PASSWORD, ...options });
+  const server = await buildServer({ demoPassword: PASSWORD, print: () => undefined, ...options });
   running.push(server);
   const origin = await server.listen(0);
   return { server, api: `${origin}/api` };

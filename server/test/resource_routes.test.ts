@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { MAX_UPLOAD_BYTES } from '../src/routes/resource_routes';
+import { MAX_STORED_UPLOADS, MAX_UPLOAD_BYTES } from '../src/routes/resource_routes';
 import { closeServers, login, startServer, type Answer } from './helpers';
 
 afterEach(closeServers);
@@ -101,6 +101,19 @@ describe('POST /resource/resources/put-oss', () => {
     const { status, body } = await upload(uploadForm(picture(PNG_SIGNATURE), 'a.png'), null);
     expect(status).toBe(401);
     expect(body.error).toBe('unauthorized');
+  });
+});
+
+describe('the stored pictures', () => {
+  it(`keep the newest ${MAX_STORED_UPLOADS}: one more drops the oldest`, async () => {
+    const { upload } = await session();
+    const urls: string[] = [];
+    for (let i = 0; i <= MAX_STORED_UPLOADS; i += 1) {
+      urls.push((await upload(uploadForm(picture(PNG_SIGNATURE), `${i}.png`))).body.url);
+    }
+    expect((await fetch(urls[0])).status).toBe(404);
+    expect((await fetch(urls[1])).status).toBe(200);
+    expect((await fetch(urls[MAX_STORED_UPLOADS])).status).toBe(200);
   });
 });
 

@@ -1,7 +1,7 @@
-import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createDb, type Db } from '../src/db';
 import type { FaultRule } from '../src/faults';
 import {
@@ -63,6 +63,20 @@ describe('fault injection', () => {
     await expect(fetch(`${api}${maintainers}`, { signal: AbortSignal.timeout(100) })).rejects.toThrow();
   });
 
+  it('holds an answer back after the request and its body were handled', async () => {
+    const phone = '13500004444';
+    const { server, api } = await startServer({
+      faults: [{ path: '/api/account/validate-codes', answerDelayMs: 5_000 }],
+    });
+    const sent = fetch(`${api}/account/validate-codes`, {
+      method: 'POST',
+      body: new URLSearchParams({ phone }),
+      signal: AbortSignal.timeout(1_000),
+    });
+    await vi.waitFor(() => expect(server.lastValidationCode(phone)).toMatch(/^\d{6}$/));
+    await expect(sent).rejects.toThrow();
+  });
+
   it('reads the rules at every request, so a test can switch them', async () => {
     const faults: FaultRule[] = [];
     const { api } = await startServer({ faults });
@@ -76,25 +90,49 @@ describe('fault injection', () => {
 
 describe('the built client', () => {
   let staticDir: string;
+  // Big enough to be worth compressing.
+  const script = `console.log(${JSON.stringify('消防'.repeat(2000))});`;
+  const page = '<!doctype html><title>app</title>';
 
   beforeAll(async () => {
     staticDir = await mkdtemp(join(tmpdir(), 'stand-in-static-'));
-    await writeFile(join(staticDir, 'index.html'), '<!doctype html><title>app</title>');
-    await writeFile(join(staticDir, 'app.js'), 'console.log(1);');
+    await writeFile(join(staticDir, 'index.html'), page);
+    await mkdir(join(staticDir, 'assets'));
+    await writeFile(join(staticDir, 'assets', 'index-Cx1a2b3c.js'), script);
   });
   afterAll(() => rm(staticDir, { recursive: true, force: true }));
 
   it.each([
-    ['/', 'text/html', '<title>app</title>'],
-    ['/tickets/12', 'text/html', '<title>app</title>'],
-    ['/app.js', 'javascript', 'console.log(1);'],
-  ])('serves %s', async (path, type, content) => {
+    ['/', 'text/html', page, 'no-cache'],
+    ['/tickets/12', 'text/html', page, 'no-cache'],
+    ['/assets/index-Cx1a2b3c.js', 'javascript', script, 'public, max-age=31536000, immutable'],
+  ])('serves %s', async (path, type, content, cacheControl) => {
     const { api } = await startServer({ staticDir });
     const response = await fetch(`${api.replace(/\/api$/, '')}${path}`);
     expect(response.status).toBe(200);
     expect(response.headers.get('content-type')).toContain(type);
-    expect(await response.text()).toContain(content);
+    expect(response.headers.get('cache-control')).toBe(cacheControl);
+    expect(await response.text()).toBe(content);
   });
+
+  it.each(['br', 'gzip'])('sends the main script compressed with %s when asked', async (encoding) => {
+    const { api } = await startServer({ staticDir });
+    const response = await fetch(`${api.replace(/\/api$/, '')}/assets/index-Cx1a2b3c.js`, {
+      headers: { 'Accept-Encoding': encoding },
+    });
+    expect(response.headers.get('content-encoding')).toBe(encoding);
+    expect(await response.text()).toBe(script);
+  });
+
+  it.each(['/assets/index-gone123.js', '/assets/gone.css?v=1', '/assets'])(
+    'answers the missing asset %s with 404, not the page',
+    async (path) => {
+      const { api } = await startServer({ staticDir });
+      const response = await fetch(`${api.replace(/\/api$/, '')}${path}`);
+      expect(response.status).toBe(404);
+      expect(await response.text()).not.toContain(page);
+    },
+  );
 
   it('answers unknown API paths with a 404 body, not the page', async () => {
     const { api } = await startServer({ staticDir });
@@ -176,18 +214,21 @@ it("ends a user's sessions through its test hook", async () => {
 describe('the reset hook', () => {
   // Password hashes are salted afresh; the logins below show which password each one takes.
   const records = ({ passwords: _, ...rest }: Db) => rest;
+  const cancelBill = (api: string, accessToken: string) =>
+    fetch(`${api}/maintenance/bills/1`, {
+      method: 'PUT',
+      headers: { Authorization: `Bearer ${accessToken}` },
+      body: new URLSearchParams({ status: '4' }),
+    });
+  const billStatus = async (api: string) =>
+    (await getJson(`${api}/maintenance/bills/1`, (await login(api, 'manager')).access_token)).body.status;
 
   it('puts every record and password back to the seed and ends every session', async () => {
     const { server, api } = await startServer({ testHooks: true });
     const origin = api.replace(/\/api$/, '');
     const phone = '18758062317'; // worker3's
     const manager = await login(api, 'manager');
-    const cancelled = await fetch(`${api}/maintenance/bills/1`, {
-      method: 'PUT',
-      headers: { Authorization: `Bearer ${manager.access_token}` },
-      body: new URLSearchParams({ status: '4' }),
-    });
-    expect(cancelled.status).toBe(200);
+    expect((await cancelBill(api, manager.access_token)).status).toBe(200);
     await postForm(`${api}/account/validate-codes`, { phone });
     const reset = await postForm(`${api}/account/accounts/reset-password`, {
       username: phone,
@@ -218,15 +259,28 @@ describe('the reset hook', () => {
     await expect(login(api, 'worker3', 'new-secret-1')).rejects.toThrow();
     await login(api, 'worker3');
     // The routes read the same store again: the cancelled bill is awaiting payment once more.
-    const bill = await getJson(`${api}/maintenance/bills/1`, (await login(api, 'manager')).access_token);
-    expect(bill.body).toEqual(expect.objectContaining({ id: 1, status: 1 }));
+    expect(await billStatus(api)).toBe(1);
   });
 
   it('is not there without the test hooks', async () => {
-    const { server, api } = await startServer();
-    const before = structuredClone(records(server.db));
+    const { api } = await startServer();
+    expect((await cancelBill(api, (await login(api, 'manager')).access_token)).status).toBe(200);
     const answer = await fetch(api.replace(/\/api$/, '/test-hooks/reset'), { method: 'POST' });
     expect(answer.status).toBe(404);
-    expect(records(server.db)).toEqual(before);
+    expect(await billStatus(api)).toBe(4);
   });
+});
+
+it('expires every access token through its test hook, and the refresh tokens still work', async () => {
+  const { api } = await startServer({ testHooks: true });
+  const origin = api.replace(/\/api$/, '');
+  const { access_token, refresh_token } = await login(api, 'worker');
+  expect((await fetch(`${origin}/test-hooks/expire-access-tokens`, { method: 'POST' })).status).toBe(200);
+  const expired = await getJson(`${api}/account/users/current`, access_token);
+  expect(expired.status).toBe(401);
+  expect(expired.body).toMatchObject({ error: 'invalid_token' });
+  const refresh = await tokenRequest(api, { grant_type: 'refresh_token', refresh_token });
+  expect(refresh.status).toBe(200);
+  const { access_token: renewed } = refresh.body as { access_token: string };
+  expect((await getJson(`${api}/account/users/current`, renewed)).status).toBe(200);
 });

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { batchString, sessionOf, sessionsOf, type FormValue } from './domain_helpers';
-import { closeServers } from './helpers';
+import { closeServers, startServer } from './helpers';
 
 afterEach(closeServers);
 
@@ -187,7 +187,43 @@ describe('inspection points', () => {
     const html = await sheet.text();
     expect(html).toContain('A座10层消火栓箱01');
     expect(html).toContain('{&#34;id&#34;:19}');
+    // Each of the ten points of the network user has its code drawn inline.
+    const drawn = [...html.matchAll(/data-point-id="(\d+)"><figcaption>.*?<\/figcaption><svg /g)];
+    expect(drawn.map((match) => Number(match[1]))).toEqual([17, 18, 19, 20, 21, 22, 23, 24, 25, 26]);
+    expect(html).not.toContain('<img');
     expect((await get(`${POINTS}/qrcodes/link`, { organizationId: 105 })).status).toBe(404);
+  });
+
+  it('keep one QR-code sheet per network user, showing the points as they are when asked again', async () => {
+    const { server, api } = await startServer();
+    const { get, post } = await sessionOf('manager', { api });
+    const first = (await get(`${POINTS}/qrcodes/link`, { organizationId: 101 })).body.url;
+    const pages = server.db.documents.size;
+    const created = await post(POINTS, { ...place, name: '新增消火栓箱' });
+    expect(created.status).toBe(200);
+    const again = (await get(`${POINTS}/qrcodes/link`, { organizationId: 101 })).body.url;
+    expect(again).toBe(first);
+    expect(server.db.documents.size).toBe(pages);
+    expect(await (await fetch(again)).text()).toContain('新增消火栓箱');
+  });
+});
+
+describe('the benchmark\u2019s seed option', () => {
+  it('adds a network user of the manager with that many points, in one page of 999', async () => {
+    const { get } = await sessionOf('manager', undefined, { benchPoints: 999 });
+    const users = await get('/account/network-users', { name: '性能测试大厦', start: 0, size: 20 });
+    const [benchUser] = users.body.data as { id: number }[];
+    const { body } = await get(POINTS, {
+      organizationId: benchUser!.id,
+      sort: 'id',
+      order: 'desc',
+      start: 0,
+      size: 999,
+    });
+    expect(body.data).toHaveLength(999);
+    expect(new Set(body.data.map((point: { building: { name: string } }) => point.building.name))).toEqual(
+      new Set(['甲楼', '乙楼', '丙楼']),
+    );
   });
 });
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { batchString, sessionOf, sessionsOf, type FormValue } from './domain_helpers';
-import { closeServers } from './helpers';
+import { closeServers, startServer } from './helpers';
 
 afterEach(closeServers);
 
@@ -456,6 +456,24 @@ describe('ticket report', () => {
     const html = await page.text();
     expect(html).toContain('工单报告 #16');
     expect(html).toContain('车库B1层灭火器箱01');
+  });
+
+  it('asked for again by the same user runs the same job over and keeps one page', async () => {
+    const { server, api } = await startServer();
+    const manager = await sessionOf('manager', { api });
+    const reportLink = async () => {
+      const { id } = (await manager.get('/maintenance/tickets/16/report/asynclink')).body;
+      for (let poll = 0; poll < 10; poll += 1) {
+        const answer = await manager.get(`/maintenance/async-reports/${id}`);
+        if (answer.body.status === 20) return answer.body;
+      }
+      throw new Error('the report never got ready');
+    };
+    const first = await reportLink();
+    const pages = server.db.documents.size;
+    expect(await reportLink()).toEqual(first);
+    expect(server.db.documents.size).toBe(pages);
+    expect(server.db.reportJobs).toHaveLength(1);
   });
 
   it('is refused for a ticket the user cannot see', async () => {

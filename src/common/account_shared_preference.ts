@@ -9,15 +9,22 @@ const passwordKey = (userName: string | null) => `account-password:${userName ??
 
 /** The recently used login accounts, newest first; their passwords stay in the secure store. */
 export class AccountSharedPreference {
-  private accounts: Account[] | null = null;
+  // One load for every caller, so a change made while it runs lands in the list it yields.
+  private loading: Promise<Account[]> | null = null;
 
-  async getAccounts(): Promise<Account[]> {
-    if (this.accounts) return this.accounts;
+  /** The same list object every time, so holders see later changes. */
+  getAccounts(): Promise<Account[]> {
+    this.loading ??= this.load().catch((error: unknown) => {
+      // A failed read leaves nothing cached: the next call reads again.
+      this.loading = null;
+      throw error;
+    });
+    return this.loading;
+  }
+
+  private async load(): Promise<Account[]> {
     const stored = await LocalStorage.get(ACCOUNTS_KEY);
-    if (stored === null) {
-      this.accounts = [];
-      return this.accounts;
-    }
+    if (stored === null) return [];
     const maps = JSON.parse(stored) as unknown;
     if (!Array.isArray(maps)) throw new TypeError('"ACCOUNTS" is not a JSON array');
     const accounts: Account[] = [];
@@ -32,9 +39,8 @@ export class AccountSharedPreference {
       }
       accounts.push(account);
     }
-    this.accounts = accounts;
-    if (hadPasswords) await this._saveAccounts();
-    return this.accounts;
+    if (hadPasswords) await store(accounts);
+    return accounts;
   }
 
   async getAccountByUserName(userName: string): Promise<Account | null> {
@@ -67,11 +73,15 @@ export class AccountSharedPreference {
   }
 
   async _saveAccounts(): Promise<void> {
-    const accounts = await this.getAccounts();
-    const maps = accounts.map((account) => {
-      const { password: _password, ...withoutPassword } = Account.toJson(account);
-      return withoutPassword;
-    });
-    await LocalStorage.save(ACCOUNTS_KEY, JSON.stringify(maps));
+    await store(await this.getAccounts());
   }
+}
+
+/** The list under "ACCOUNTS", without passwords. */
+async function store(accounts: Account[]): Promise<void> {
+  const maps = accounts.map((account) => {
+    const { password: _password, ...withoutPassword } = Account.toJson(account);
+    return withoutPassword;
+  });
+  await LocalStorage.save(ACCOUNTS_KEY, JSON.stringify(maps));
 }

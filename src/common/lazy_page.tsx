@@ -1,4 +1,5 @@
 import { useEffect, useState, type ComponentType, type ReactElement } from 'react';
+import { showToast, TOAST_LONG_MS } from '../platform/toast';
 import { log, errorText } from './log';
 import { navigator } from './navigator';
 
@@ -7,9 +8,18 @@ export type LazyPage<P extends object> = ((props: P) => ReactElement | null) & {
   preload(): Promise<ComponentType<P>>;
 };
 
+export const PAGE_LOAD_FAILED = '页面加载失败, 请检查网络后重试';
+
+// Offline, or a new deployment renamed the chunks: the user hears of it and may try again.
+function reportLoadFailure(error: unknown): void {
+  log('页面加载失败:', errorText(error));
+  showToast(PAGE_LOAD_FAILED, TOAST_LONG_MS);
+}
+
 /**
  * A page loaded on demand. It draws nothing until its code is in and then the page itself, without
  * suspending: React reveals suspended content only after its suspense throttle, which a user feels.
+ * A failed download leaves a button that tries again.
  */
 export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): LazyPage<P> {
   let loaded: ComponentType<P> | null = null;
@@ -25,6 +35,8 @@ export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>
 
   function Lazy(props: P) {
     const [Page, setPage] = useState<ComponentType<P> | null>(() => loaded);
+    const [attempt, setAttempt] = useState(0);
+    const [failed, setFailed] = useState(false);
     useEffect(() => {
       if (Page) return;
       let alive = true;
@@ -32,12 +44,26 @@ export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>
         .then((component) => {
           if (alive) setPage(() => component);
         })
-        .catch((error: unknown) => log('页面加载失败:', errorText(error)));
+        .catch((error: unknown) => {
+          if (!alive) return;
+          reportLoadFailure(error);
+          setFailed(true);
+        });
       return () => {
         alive = false;
       };
-    }, [Page]);
-    return Page ? <Page {...props} /> : null;
+    }, [Page, attempt]);
+    if (Page) return <Page {...props} />;
+    if (!failed) return null;
+    const retry = () => {
+      setFailed(false);
+      setAttempt((count) => count + 1);
+    };
+    return (
+      <button type="button" className="lazy-page-retry" onClick={retry}>
+        页面加载失败, 点击重试
+      </button>
+    );
   }
   return Object.assign(Lazy, { preload });
 }
@@ -45,7 +71,7 @@ export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>
 /** Pushes a page once its code is in, so the navigator enters a whole page. */
 export async function pushLazyPage<P extends object>(page: LazyPage<P>, props: P): Promise<void> {
   const Page = await page.preload().catch((error: unknown) => {
-    log('页面加载失败:', errorText(error));
+    reportLoadFailure(error);
     return null;
   });
   if (Page) await navigator.push(<Page {...props} />);

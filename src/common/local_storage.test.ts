@@ -94,6 +94,22 @@ describe('AccountSharedPreference', () => {
     expect([...fakes.secure.entries.values()]).toContain('pw');
   });
 
+  it('keeps an account saved while the first load is still reading the store', async () => {
+    fakes.preferences.entries.set(
+      'ACCOUNTS',
+      JSON.stringify([{ userName: 'old', name: 'x', roleName: 'y' }]),
+    );
+    const accounts = new AccountSharedPreference();
+    // Both start before either read has come back, as on the login page.
+    const [listed] = await Promise.all([accounts.getAccounts(), accounts.saveAccount(account('new'))]);
+    expect(listed.map((saved) => saved.userName)).toEqual(['new', 'old']);
+    expect(storedAccounts()).toEqual([
+      { userName: 'new', name: '???', roleName: '???' },
+      { userName: 'old', name: 'x', roleName: 'y' },
+    ]);
+    expect(fakes.preferences.reads).toBe(1);
+  });
+
   it('fails on a list that is no JSON array', async () => {
     fakes.preferences.entries.set('ACCOUNTS', '{"userName":"a"}');
     await expect(new AccountSharedPreference().getAccounts()).rejects.toThrow();

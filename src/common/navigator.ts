@@ -42,6 +42,7 @@ export class AppNavigator {
   private rootRoute: NavRoute | null = null;
   private nextId = 1;
   private readonly observers = new Set<MyNavigatorObserver>();
+  private readonly backHandlers: Array<() => void> = [];
   // History entries we remove ourselves; their popstate must not pop a second page.
   private ownBacks = 0;
 
@@ -87,11 +88,36 @@ export class AppNavigator {
     return this.popPage();
   }
 
+  /**
+   * While registered, the back buttons call `handler` (the latest registered first) instead of popping
+   * a page; returns the function that unregisters it.
+   */
+  pushBackHandler(handler: () => void): () => void {
+    const entry = () => handler();
+    this.backHandlers.push(entry);
+    return () => {
+      const index = this.backHandlers.lastIndexOf(entry);
+      if (index >= 0) this.backHandlers.splice(index, 1);
+    };
+  }
+
+  /** The phone's back button: the topmost handler, else a pop; false when there was nothing to do. */
+  async back(): Promise<boolean> {
+    if (this.runBackHandler()) return true;
+    return this.pop();
+  }
+
   /** Wires the browser's back button; returns the function that unwires it. */
   listenToHistory(win: Window = window): () => void {
     const onPopState = () => {
       if (this.ownBacks > 0) {
         this.ownBacks -= 1;
+        return;
+      }
+      if (this.backHandlers.length > 0) {
+        // The browser has already left the page's entry; the page stays, so its entry comes back.
+        win.history.pushState({ [HISTORY_KEY]: this.stack.length }, '');
+        this.runBackHandler();
         return;
       }
       if (this.stack.length > 0) void this.popPage();
@@ -107,6 +133,12 @@ export class AppNavigator {
     const previous = this.top();
     for (const observer of [...this.observers]) observer.didPop(route, previous);
     return true;
+  }
+
+  private runBackHandler(): boolean {
+    const handler = this.backHandlers[this.backHandlers.length - 1];
+    handler?.();
+    return handler !== undefined;
   }
 
   private top(): NavRoute | null {
@@ -126,3 +158,20 @@ export class AppNavigator {
 }
 
 export const navigator = new AppNavigator();
+
+/** An overlay as Ionic's controllers make them. */
+interface Overlay<D> {
+  present(): Promise<void>;
+  onDidDismiss(): Promise<D>;
+}
+
+/** Presents `overlay` with back calling `onBack` while it shows; completes when it has closed. */
+export async function presentHoldingBack<D>(overlay: Overlay<D>, onBack: () => void): Promise<D> {
+  const removeBackHandler = navigator.pushBackHandler(onBack);
+  try {
+    await overlay.present();
+    return await overlay.onDidDismiss();
+  } finally {
+    removeBackHandler();
+  }
+}

@@ -28,4 +28,37 @@ describe('date-time fields', () => {
     expect(() => Stamp.fromJson({ time: 'yesterday' })).toThrow(RecordFormatError);
     expect(() => Stamp.fromJson({ time: 1700000000 })).toThrow('Stamp.time');
   });
+
+  it.each([
+    ['2024-03-05T08:09', '2024-03-05T08:09:00'],
+    ['2024-03-05T08:09:10.123456', '2024-03-05T08:09:10'],
+    ['2024-03-05 08:09:10', '2024-03-05T08:09:10'],
+  ])('takes the zone-less date-time "%s" as local time', (value, shown) => {
+    expect(local({ time: value })).toBe(shown);
+  });
+
+  it.each([
+    ['2024-03-05T08:09:10+14:00', Date.UTC(2024, 2, 4, 18, 9, 10)],
+    ['2024-03-05T08:09:10-1400', Date.UTC(2024, 2, 5, 22, 9, 10)],
+    ['2024-03-05T08:09:10.5-05:30', Date.UTC(2024, 2, 5, 13, 39, 10, 500)],
+  ])('reads "%s" as an instant', (value, instant) => {
+    expect(Stamp.fromJson({ time: value }).time?.getTime()).toBe(instant);
+  });
+
+  it.each([
+    '12',
+    '2024',
+    '20240305',
+    '2024-03-05',
+    '2024-W10-2T08:00:00',
+    '2024-065T08:00:00',
+    '2024-03-05T08',
+    '2024-02-30T08:00:00',
+    '2024-03-05T24:30:00',
+    '2024-03-05T08:00:00+14:30',
+    '2024-03-05T08:00:00+08:61',
+    '2024-03-05T08:00:00Zjunk',
+  ])('refuses "%s", naming the key', (value) => {
+    expect(() => Stamp.fromJson({ time: value })).toThrow(/^Stamp\.time: /);
+  });
 });

@@ -33,10 +33,26 @@ export const real = (): Field<number | null> => ({ schema: nullable(z.number()),
 export const text = (): Field<string | null> => ({ schema: nullable(z.string()), write: same });
 export const bool = (): Field<boolean | null> => ({ schema: nullable(z.boolean()), write: same });
 
-// Date and time may be separated by "T" or a blank; text without a zone is local time.
+// A full date-time: date, "T" or a blank, time with optional seconds and fraction, and "Z", an
+// offset, or nothing for local time. Bare years, compact dates, weeks and ordinals are no date-times.
+const DATE_TIME = /^(\d{4}-\d{2}-\d{2})[T ](\d{2}:\d{2}(?::\d{2}(?:\.\d+)?)?)(Z|[+-](\d{2}):?(\d{2}))?$/;
+const MAX_OFFSET_MINUTES = 14 * 60;
+
+function readDateTime(value: string): Date | null {
+  const match = DATE_TIME.exec(value);
+  if (!match) return null;
+  const [, date, time, zone, offsetHours, offsetMinutes] = match;
+  if (zone && zone !== 'Z') {
+    const minutes = Number(offsetHours) * 60 + Number(offsetMinutes);
+    if (Number(offsetMinutes) > 59 || minutes > MAX_OFFSET_MINUTES) return null;
+  }
+  const parsed = parseISO(`${date}T${time}${zone ?? ''}`);
+  return isValid(parsed) ? parsed : null;
+}
+
 const dateTimeSchema = z.string().transform((value, ctx) => {
-  const date = parseISO(value.replace(/^(\d{4}-\d{2}-\d{2}) (?=\d)/, '$1T'));
-  if (!isValid(date)) {
+  const date = readDateTime(value);
+  if (date === null) {
     ctx.addIssue({ code: 'custom', message: `not an ISO-8601 date-time: "${value}"` });
     return z.NEVER;
   }
@@ -86,8 +102,25 @@ function describe(recordName: string, error: z.ZodError): string {
   return `${recordName}.${path}: ${issue?.message ?? 'invalid'}`;
 }
 
+// Records nest a few levels; an answer nested far deeper is refused before the schemas recurse.
+const MAX_DEPTH = 64;
+
+function deeperThan(json: unknown, limit: number): boolean {
+  const pending: Array<[unknown, number]> = [[json, 0]];
+  for (let next = pending.pop(); next; next = pending.pop()) {
+    const [value, depth] = next;
+    if (typeof value !== 'object' || value === null) continue;
+    if (depth >= limit) return true;
+    for (const child of Object.values(value)) pending.push([child, depth + 1]);
+  }
+  return false;
+}
+
 /** Parses with a schema and turns a mismatch into an error naming the record and the key. */
 export function parseWith<T>(recordName: string, schema: z.ZodType<T>, json: unknown): T {
+  if (deeperThan(json, MAX_DEPTH)) {
+    throw new RecordFormatError(`${recordName}: nested deeper than ${MAX_DEPTH} levels`);
+  }
   const result = schema.safeParse(json);
   if (!result.success) throw new RecordFormatError(describe(recordName, result.error));
   return result.data;

@@ -121,3 +121,18 @@ describe('records made on the phone', () => {
     expect(point.items).toBeNull();
   });
 });
+
+describe('deeply nested answers', () => {
+  it("fail with the records' own error, not the stack", () => {
+    let point: Record<string, unknown> = { id: 1 };
+    for (let level = 0; level < 500; level++) point = { id: 1, items: [{ id: 2, inspectionPoint: point }] };
+    expect(() => InspectionPoint.fromJson(point)).toThrow(RecordFormatError);
+    expect(() => InspectionPoint.fromJson(point)).toThrow('InspectionPoint: nested deeper than 64 levels');
+  });
+
+  it('read as deep as the records really nest', () => {
+    const content = { id: 5, item: { id: 4, inspectionPoint: { id: 3, items: [{ id: 4, contents: [] }] } } };
+    const point = InspectionPoint.fromJson({ id: 1, items: [{ id: 2, contents: [content] }] });
+    expect(point.items?.[0]?.contents?.[0]?.item?.inspectionPoint?.items?.[0]?.id).toBe(4);
+  });
+});

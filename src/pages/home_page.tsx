@@ -1,7 +1,6 @@
 import { IonPage } from '@ionic/react';
 import { App as CapacitorApp } from '@capacitor/app';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { useSelector } from 'react-redux';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import type { Swiper as SwiperInstance } from 'swiper/types';
 import 'swiper/css';
@@ -12,7 +11,7 @@ import { EnumRoleType, firstRoleType, type User } from '../models/user';
 import { acceptanceService } from '../providers/acceptance_service';
 import { noticeService, OpenTicketDetail } from '../providers/notice_service';
 import { ticketService } from '../providers/ticket_service';
-import type { GlobalState } from '../redux/global_state';
+import { useAppSelector } from '../redux/hooks';
 import { MaterialIcon, MdiIcon } from './common/icons';
 import {
   badgeText,
@@ -108,7 +107,7 @@ async function _fetchPendingTicketCounts(user: User): Promise<Counts> {
 }
 
 export function HomePage() {
-  const user = useSelector((state: GlobalState) => state.userInfo);
+  const user = useAppSelector((state) => state.userInfo);
   const tabs = tabsFor(firstRoleType(user));
   const [currentIndex, setCurrentIndex] = useState(0);
   const [counts, setCounts] = useState<Counts>({});

@@ -1,36 +1,38 @@
 import { IonButton, IonContent, IonInput, IonPage } from '@ionic/react';
 import { useEffect, useState } from 'react';
-import { useDispatch } from 'react-redux';
 import { AccountSharedPreference } from '../common/account_shared_preference';
 import { log, logPage, errorText } from '../common/log';
 import { navigator } from '../common/navigator';
-import { Account, type User } from '../models/user';
+import type { Account } from '../models/user';
 import { showToast } from '../platform/toast';
-import { authService } from '../providers/auth_service';
-import { ActionType, globalAction } from '../redux/global_action';
-import { newRootPage } from '../redux/global_state';
-import type { AppStore } from '../redux/store';
+import { sessionService } from '../providers/session_service';
+import { useAppDispatch } from '../redux/hooks';
 import { withLoading } from './common/dialogs';
+import { MaterialIcon } from './common/icons';
+import { useValidateOnSubmit } from './common/validate_on_submit';
 import { RegisterPage } from './account/register_page';
 import { RetrievePasswordPage } from './account/retrieve_password_page';
 import { loginFailureMessage } from './account/server_message';
 import './login_page.css';
 
-export function userNameValidate(value: string): string | null {
+function userNameValidate(value: string): string | null {
   return value === '' ? '用户名不能为空.' : null;
 }
 
-export function passWordValidate(value: string): string | null {
+function passWordValidate(value: string): string | null {
   return value === '' ? '密码不能为空.' : null;
 }
 
 const ACCOUNT_ROW_HEIGHT = 40;
 
 export function LoginPage() {
-  const dispatch = useDispatch<AppStore['dispatch']>();
-  const [autovalidate, setAutovalidate] = useState(false);
+  const dispatch = useAppDispatch();
   const [userName, setUserName] = useState('');
   const [password, setPassword] = useState('');
+  const form = useValidateOnSubmit({
+    userName: () => userNameValidate(userName),
+    password: () => passWordValidate(password),
+  });
   const [preference] = useState(() => new AccountSharedPreference());
   const [accounts, setAccounts] = useState<Account[]>([]);
   const [dropDownOpen, setDropDownOpen] = useState(false);
@@ -57,8 +59,8 @@ export function LoginPage() {
     };
   }, [preference]);
 
-  const userNameError = autovalidate ? userNameValidate(userName) : null;
-  const passWordError = autovalidate ? passWordValidate(password) : null;
+  const userNameError = form.errors.userName;
+  const passWordError = form.errors.password;
 
   const pickAccount = (account: Account) => {
     setUserName(account.userName ?? '');
@@ -76,35 +78,14 @@ export function LoginPage() {
   };
 
   const login = async () => {
-    if (userNameValidate(userName) !== null || passWordValidate(password) !== null) {
-      setAutovalidate(true);
-      return;
+    if (!form.validate()) return;
+    const outcome = await sessionService.signIn(dispatch, userName, password, preference, withLoading);
+    if (outcome.kind === 'loginFailed') {
+      const message = loginFailureMessage(outcome.error);
+      if (message !== null) showToast(message);
+    } else if (outcome.kind === 'userUnavailable') {
+      showToast('获取用户信息失败, 请重试.');
     }
-    // The user in the state, or null where the login was refused; the overlay goes either way.
-    const user = await withLoading(async (): Promise<User | null> => {
-      try {
-        await authService.login(userName, password);
-        // Saved before the user is fetched, so it stays even when the user is refused.
-        await preference.saveAccount(Account.fromJson({ userName, password, name: '???', roleName: '???' }));
-      } catch (error) {
-        const message = loginFailureMessage(error);
-        if (message !== null) showToast(message);
-        return null;
-      }
-      let fetched: User;
-      try {
-        fetched = await authService.getCurUserInfo();
-      } catch {
-        showToast('获取用户信息失败, 请重试.');
-        void authService.clearLocalCache();
-        return null;
-      }
-      // The clearing of a refused user's session goes on behind the toast.
-      if (authService.refuseUnknownRole(fetched)) return null;
-      dispatch(globalAction(ActionType.refreshUser, fetched));
-      return fetched;
-    });
-    if (user) dispatch(globalAction(ActionType.setRootPage, newRootPage('home')));
   };
 
   const hasAccounts = accounts.length > 0;
@@ -120,7 +101,7 @@ export function LoginPage() {
             noValidate
             onSubmit={(event) => {
               event.preventDefault();
-              void login();
+              login().catch((error: unknown) => log('登录失败:', errorText(error)));
             }}
           >
             <div className="login-field">
@@ -138,12 +119,12 @@ export function LoginPage() {
                     <button
                       type="button"
                       slot="end"
-                      className="login-drop-down-arrow material-icons"
+                      className="login-drop-down-arrow"
                       aria-label="账号列表"
                       data-testid="login-accounts-arrow"
                       onClick={() => setDropDownOpen((open) => !open)}
                     >
-                      {dropDownOpen ? 'arrow_drop_up' : 'arrow_drop_down'}
+                      <MaterialIcon name={dropDownOpen ? 'arrow_drop_up' : 'arrow_drop_down'} />
                     </button>
                   )}
                 </IonInput>
@@ -162,14 +143,14 @@ export function LoginPage() {
                         <span className="login-account-name">{account.userName}</span>
                         <button
                           type="button"
-                          className="login-account-remove material-icons"
+                          className="login-account-remove"
                           aria-label={`删除 ${account.userName ?? ''}`}
                           onClick={(event) => {
                             event.stopPropagation();
                             removeAccount(account);
                           }}
                         >
-                          highlight_off
+                          <MaterialIcon name="highlight_off" size={20} />
                         </button>
                       </li>
                     ))}

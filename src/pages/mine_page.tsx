@@ -1,20 +1,13 @@
-import { loadingController } from '@ionic/core/components';
-import { defineCustomElement as defineLoading } from '@ionic/core/components/ion-loading.js';
 import { IonContent, IonPage } from '@ionic/react';
 import type { ReactNode } from 'react';
-import { useDispatch, useSelector } from 'react-redux';
 import { log, errorText } from '../common/log';
 import { EnumRoleType, firstRoleType, type User } from '../models/user';
 import { showToast, TOAST_DEFAULT_MS } from '../platform/toast';
-import { authService } from '../providers/auth_service';
-import { httpService } from '../providers/http_service';
-import { noticeService } from '../providers/notice_service';
-import { updaterService, type AppVersion } from '../providers/updater_service';
-import { ActionType, globalAction } from '../redux/global_action';
-import { newRootPage, type GlobalState } from '../redux/global_state';
-import type { AppStore } from '../redux/store';
+import { sessionService } from '../providers/session_service';
+import { updaterService } from '../providers/updater_service';
+import { useAppDispatch, useAppSelector } from '../redux/hooks';
 import { lazyPage, pushLazyPage } from '../common/lazy_page';
-import { showAlert } from './common/dialogs';
+import { showAlert, withLoading } from './common/dialogs';
 import { MdiIcon } from './common/icons';
 import './mine_page.css';
 
@@ -49,13 +42,7 @@ function toAppStore(): Promise<void> {
 }
 
 async function checkUpdate(): Promise<void> {
-  const loading = await showLoading('获取最新版本');
-  let answer: AppVersion | null;
-  try {
-    answer = await updaterService.doCheck();
-  } finally {
-    await loading.dismiss();
-  }
+  const answer = await withLoading(() => updaterService.doCheck(), { message: '获取最新版本' });
   if (!answer) {
     log('检查更新失败');
     showToast('获取版本失败', TOAST_DEFAULT_MS, 'middle');
@@ -69,16 +56,9 @@ async function checkUpdate(): Promise<void> {
   else if (answer.type === 'ios') await toAppStore();
 }
 
-async function showLoading(message: string): Promise<HTMLIonLoadingElement> {
-  defineLoading();
-  const loading = await loadingController.create({ message, backdropDismiss: false });
-  await loading.present();
-  return loading;
-}
-
 export function MinePage() {
-  const user = useSelector((state: GlobalState) => state.userInfo);
-  const dispatch = useDispatch<AppStore['dispatch']>();
+  const user = useAppSelector((state) => state.userInfo);
+  const dispatch = useAppDispatch();
   const membership = user.userOrgMap?.[0] ?? null;
   const background = membership?.organization?.picture ?? DEFAULT_BACKGROUND;
   const avatar = membership?.avatar ?? user.avatar ?? DEFAULT_AVATAR;
@@ -92,16 +72,12 @@ export function MinePage() {
           text: '确定',
           handler: async () => {
             try {
-              await authService.clearLocalCache();
+              await sessionService.signOut(dispatch);
+              return true;
             } catch (error) {
               log('退出登录失败:', errorText(error));
               return false;
             }
-            httpService.setBaseUrl(null);
-            httpService.setToken(null);
-            noticeService.stopJPush();
-            dispatch(globalAction(ActionType.setRootPage, newRootPage('login')));
-            return true;
           },
         },
       ],
@@ -120,7 +96,12 @@ export function MinePage() {
       : []),
     { title: '关于我们', codePoint: 0xf02fc, onTap: () => void pushLazyPage(AboutUsPage, {}) },
     { title: '检查更新', codePoint: 0xf06b0, onTap: () => void checkUpdate() },
-    { title: '退出登录', codePoint: 0xf0343, onTap: () => void logout(), color: LOGOUT_COLOR },
+    {
+      title: '退出登录',
+      codePoint: 0xf0343,
+      onTap: () => void logout().catch((error: unknown) => log('退出登录失败:', errorText(error))),
+      color: LOGOUT_COLOR,
+    },
   ];
 
   return (

@@ -1,5 +1,6 @@
 import { toastController } from '@ionic/core/components';
 import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
+import { errorText, log } from '../common/log';
 
 /** Short messages at the bottom of the screen. */
 export type ToastPosition = 'bottom' | 'middle';
@@ -21,7 +22,8 @@ class IonicToastLayer implements ToastLayer {
   show(message: string, durationMs: number, position: ToastPosition): void {
     void toastController
       .create({ message, duration: durationMs, position, cssClass: 'app-toast' })
-      .then((toast) => toast.present());
+      .then((toast) => toast.present())
+      .catch((error: unknown) => log('提示显示失败:', errorText(error)));
   }
 }
 

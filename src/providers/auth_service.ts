@@ -3,7 +3,7 @@ import { LocalStorage } from '../common/local_storage';
 import { log, logPersonal, errorText } from '../common/log';
 import { mixOne, organizationTemplate } from '../common/mix';
 import { settings } from '../common/settings';
-import { firstRoleType, Role, User, UserOrg } from '../models/user';
+import { Role, User, UserOrg } from '../models/user';
 import { showToast, TOAST_DEFAULT_MS, TOAST_LONG_MS } from '../platform/toast';
 import { ActionType, globalAction } from '../redux/global_action';
 import { newRootPage } from '../redux/global_state';
@@ -55,12 +55,33 @@ function isRefusedRefresh(error: unknown): boolean {
   return (typeof body.error === 'string' && body.error.includes('unauthorized')) || body.status === 401;
 }
 
-/** What the user reads of an error answer. */
-function answerMessage(error: HttpError): string {
-  const body = error.response?.data;
-  if (isJsonObject(body)) return typeof body.message === 'string' ? body.message : JSON.stringify(body);
-  if (typeof body === 'string' && body !== '') return body;
-  return `请求失败(${error.response?.status ?? '?'})`;
+// A run this long that also occurs in a token is taken for a piece of it.
+const SECRET_FRAGMENT = 6;
+const REFRESH_TOKENS_REMEMBERED = 4;
+
+/** `text` without any run of characters, six or more, that also occurs in one of `secrets`. */
+export function withoutSecrets(text: string, secrets: readonly string[]): string {
+  const hidden = new Array<boolean>(text.length).fill(false);
+  for (const secret of secrets) {
+    if (secret.length < SECRET_FRAGMENT) continue;
+    for (let start = 0; start + SECRET_FRAGMENT <= text.length; start += 1) {
+      let end = start;
+      while (end < text.length && secret.includes(text.slice(start, end + 1))) end += 1;
+      if (end - start >= SECRET_FRAGMENT) hidden.fill(true, start, end);
+    }
+  }
+  return text
+    .split('')
+    .filter((_, index) => !hidden[index])
+    .join('');
+}
+
+function isNoAnswer(error: unknown): boolean {
+  return error instanceof HttpError && error.kind !== 'response';
+}
+
+function describeFailure(error: unknown): unknown {
+  return error instanceof HttpError ? error.describe() : error;
 }
 
 interface RequestArgs {
@@ -97,6 +118,9 @@ export class AuthService {
   private store: AppStore | null = null;
   // The one refresh under way; every request that meets an expired token awaits it.
   private refreshing: Promise<void> | null = null;
+  // Failed refreshes already told to the user: one toast however many requests waited on one.
+  private readonly toldRefreshFailures = new WeakSet<Error>();
+  private readonly refreshTokensSeen: string[] = [];
 
   setStore(store: AppStore): void {
     this.store = store;
@@ -112,7 +136,9 @@ export class AuthService {
     this.productServer = isConnectToProductServer;
     const form = { username: getRealUserName(userName), password, scope: 'ui', grant_type: 'password' };
     httpService.setBaseUrl(baseUrl);
-    void LocalStorage.save('base-url', baseUrl);
+    void LocalStorage.save('base-url', baseUrl).catch((error: unknown) =>
+      log('保存 base-url 失败:', errorText(error)),
+    );
     const response = await httpService.post(this.paths.token, form, this.basicHeader());
     await this._saveTokenInfo(response.data);
   }
@@ -126,6 +152,7 @@ export class AuthService {
       throw new Error('token answer without access_token or refresh_token');
     }
     httpService.setToken(answer.access_token);
+    this.rememberRefreshToken(answer.refresh_token);
     await LocalStorage.save('token', answer.access_token);
     await LocalStorage.save('refresh-token', answer.refresh_token);
   }
@@ -133,6 +160,7 @@ export class AuthService {
   async refreshToken(): Promise<void> {
     log('更新token...');
     const refreshToken = await LocalStorage.get('refresh-token');
+    if (refreshToken !== null) this.rememberRefreshToken(refreshToken);
     let response: HttpResponse;
     try {
       response = await httpService.post(
@@ -177,7 +205,6 @@ export class AuthService {
   }
 
   private async send(args: RequestArgs, isRepeat: boolean): Promise<HttpResponse> {
-    const tokenSent = httpService.token;
     try {
       return await httpService.request(
         args.path,
@@ -194,21 +221,62 @@ export class AuthService {
         throw error;
       }
       if (!isRepeat && isExpiredTokenAnswer(error.response?.data)) {
-        try {
-          // A refresh that finished since this request left already brought a new token.
-          if (httpService.token === tokenSent || this.refreshing) await this.refreshOnce();
-          return await this.send(args, true);
-        } catch (retryError) {
-          if (retryError instanceof TokenInvalidException) throw retryError;
-          log(
-            'refresh or repeat failed:',
-            retryError instanceof HttpError ? retryError.describe() : retryError,
-          );
-        }
+        const repeat = await this.afterRefresh(error, args);
+        if (repeat) return repeat;
       }
-      showToast(answerMessage(error), TOAST_LONG_MS);
+      showToast(this.answerMessage(error), TOAST_LONG_MS);
       throw error;
     }
+  }
+
+  /**
+   * The repeat of a request whose token had expired, after the refresh it needs; null when the
+   * refresh or the repeat failed otherwise and the first answer is to be told.
+   */
+  private async afterRefresh(expired: HttpError, args: RequestArgs): Promise<HttpResponse | null> {
+    try {
+      // A token that is still the client's is the dead one: refresh, or join the refresh under way.
+      // Otherwise a refresh finished after this request left, and its token is the one to repeat with.
+      if (this.refreshing || expired.tokenGeneration === httpService.tokenGeneration) {
+        await this.refreshOnce();
+      }
+    } catch (refreshError) {
+      if (refreshError instanceof TokenInvalidException) throw refreshError;
+      log('refresh failed:', describeFailure(refreshError));
+      // A refresh without an answer was told by the client's own toast; an answered one by the
+      // first waiter's message. Every caller still gets its own error.
+      const told =
+        isNoAnswer(refreshError) ||
+        (refreshError instanceof Error && this.toldRefreshFailures.has(refreshError));
+      if (refreshError instanceof Error) this.toldRefreshFailures.add(refreshError);
+      if (told) throw expired;
+      return null;
+    }
+    try {
+      return await this.send(args, true);
+    } catch (repeatError) {
+      log('repeat failed:', describeFailure(repeatError));
+      return null;
+    }
+  }
+
+  /** What the user reads of an error answer, with no token in it. */
+  private answerMessage(error: HttpError): string {
+    const body = error.response?.data;
+    const text = isJsonObject(body)
+      ? typeof body.message === 'string'
+        ? body.message
+        : JSON.stringify(body)
+      : typeof body === 'string' && body !== ''
+        ? body
+        : `请求失败(${error.response?.status ?? '?'})`;
+    return withoutSecrets(text, [...httpService.tokensHeld(), ...this.refreshTokensSeen]);
+  }
+
+  private rememberRefreshToken(token: string): void {
+    if (this.refreshTokensSeen.includes(token)) return;
+    this.refreshTokensSeen.push(token);
+    if (this.refreshTokensSeen.length > REFRESH_TOKENS_REMEMBERED) this.refreshTokensSeen.shift();
   }
 
   get(path: string, queryParameters?: QueryMap): Promise<HttpResponse> {
@@ -312,16 +380,6 @@ export class AuthService {
     logPersonal('User: ', JSON.stringify(User.toJson(user)));
     this.currentUser = user;
     return user;
-  }
-
-  /**
-   * A user whose first role is none of the four may not use the app: the toast, and the session
-   * cleared (the promise of the clearing); null for a user who may.
-   */
-  refuseUnknownRole(user: User): Promise<void> | null {
-    if (firstRoleType(user) !== null) return null;
-    showToast('该用户类型禁止登录!');
-    return this.clearLocalCache();
   }
 
   async _saveUserInfo(user: User): Promise<void> {

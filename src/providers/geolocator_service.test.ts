@@ -6,6 +6,15 @@ function serviceWith(client = new FakeLocationClient()) {
   return { client, service: new GeolocatorService(client) };
 }
 
+/** A service whose set-up has run to its end, which its permission line marks. */
+async function setUpWith(client: FakeLocationClient) {
+  const lines = vi.spyOn(console, 'log');
+  const made = serviceWith(client);
+  await vi.waitFor(() => expect(lines).toHaveBeenCalledWith('定位权限申请通过'));
+  lines.mockRestore();
+  return made;
+}
+
 describe('BDLocation', () => {
   it('converts (0, 0) to latitude 0.006 and longitude 0.0065', () => {
     expect(BDLocation.chinaToBaidu(0, 0)).toEqual({ lat: 0.006, lng: 0.0065 });
@@ -74,8 +83,7 @@ describe('GeolocatorService set-up', () => {
     ['android', false],
     ['web', false],
   ] as const)('on %s asks for the accuracy authorisation: %s', async (platform, asked) => {
-    const { client } = serviceWith(new FakeLocationClient(platform));
-    await Promise.resolve();
+    const { client } = await setUpWith(new FakeLocationClient(platform));
     expect(client.calls.includes('accuracy')).toBe(asked);
   });
 
@@ -85,9 +93,7 @@ describe('GeolocatorService set-up', () => {
     ['refused when asked', 'prompt', 'denied', false, true],
   ] as const)('answers the permission %s', async (_, status, answer, granted, asked) => {
     const client = new FakeLocationClient();
-    const { service } = serviceWith(client);
-    // Let the set-up's own request settle first.
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    const { service } = await setUpWith(client);
     client.calls.length = 0;
     client.permission = status;
     client.answerToRequest = answer;

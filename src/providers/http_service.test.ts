@@ -1,8 +1,17 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LocalStorage } from '../common/local_storage';
 import { installFakes } from '../test/fakes';
 import { startStandIn, type StandIn } from '../test/stand_in';
-import { encodeForm, encodeQuery, HttpError, httpService, isUnderApi } from './http_service';
+import {
+  CONNECT_TIMEOUT_MS,
+  encodeForm,
+  encodeQuery,
+  HttpError,
+  httpService,
+  isUnderApi,
+  RECEIVE_TIMEOUT_MS,
+  RequestClock,
+} from './http_service';
 
 describe('encodings', () => {
   it('sends a list as one JSON parameter and leaves nulls out of a query', () => {
@@ -96,11 +105,70 @@ describe('HttpService against the stand-in', () => {
     expect(standIn.seen).toEqual([]);
   });
 
+  it('fails like any failure without an answer when the network probe itself fails', async () => {
+    fakes.network.check = () => Promise.reject(new Error('probe unavailable'));
+    httpService.setBaseUrl(standIn.baseUrl);
+    const error = await httpService.request('/account/users', { method: 'GET' }).catch((caught) => caught);
+    expect(error).toMatchObject({ kind: 'other', message: 'probe unavailable' });
+    expect(fakes.toasts.messages).toEqual(['网络请求超时']);
+    expect(standIn.seen).toEqual([]);
+  });
+
   it('keeps an empty token as "Bearer " with nothing after it', async () => {
     httpService.setBaseUrl(standIn.baseUrl);
     httpService.setToken('');
     await httpService.request('/account/users', { method: 'GET' }).catch(() => undefined);
     // The peer's parser trims the trailing blank that the client sends.
     expect(standIn.seen.at(-1)?.headers.authorization).toBe('Bearer');
+  });
+});
+
+describe('RequestClock', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  const clockOf = (sendsBody: boolean) => {
+    const expired = vi.fn<() => void>();
+    return { clock: new RequestClock(expired, sendsBody), expired };
+  };
+
+  it('gives a request without a body 17 s in all', () => {
+    const { clock, expired } = clockOf(false);
+    vi.advanceTimersByTime(RECEIVE_TIMEOUT_MS - 1);
+    expect(expired).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(expired).toHaveBeenCalledOnce();
+    expect(clock.expired).toBe('receiveTimeout');
+  });
+
+  it('gives a body 15 s to start going up', () => {
+    const { clock, expired } = clockOf(true);
+    vi.advanceTimersByTime(CONNECT_TIMEOUT_MS);
+    expect(expired).toHaveBeenCalledOnce();
+    expect(clock.expired).toBe('connectTimeout');
+  });
+
+  it('lets an upload take its time and counts the 17 s from its last bytes', () => {
+    const { clock, expired } = clockOf(true);
+    for (let second = 0; second < 60; second += 5) {
+      vi.advanceTimersByTime(5000);
+      clock.bodyProgress();
+    }
+    vi.advanceTimersByTime(RECEIVE_TIMEOUT_MS - 1);
+    expect(expired).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(clock.expired).toBe('receiveTimeout');
+  });
+
+  it('never fires once stopped, whatever progress comes late', () => {
+    const { clock, expired } = clockOf(true);
+    clock.stop();
+    clock.bodyProgress();
+    vi.advanceTimersByTime(60_000);
+    expect(expired).not.toHaveBeenCalled();
   });
 });

@@ -1,8 +1,8 @@
 import axios, { AxiosError, type AxiosInstance, type InternalAxiosRequestConfig } from 'axios';
 import { LocalStorage } from '../common/local_storage';
-import { log } from '../common/log';
+import { errorText, log } from '../common/log';
 import { settings } from '../common/settings';
-import { connectivity } from '../platform/connectivity';
+import { connectivity, type ConnectivityResult } from '../platform/connectivity';
 import { showToast, TOAST_LONG_MS } from '../platform/toast';
 
 export interface HttpResponse {
@@ -29,6 +29,9 @@ export class HttpError extends Error {
     super(message);
   }
 
+  /** Which of the client's tokens went out with the request (`HttpService.tokenGeneration`); null for none. */
+  tokenGeneration: number | null = null;
+
   /** For logs: the method, the path without its query, the status and the server's message. */
   describe(): string {
     const status = this.response ? ` ${this.response.status}` : '';
@@ -50,6 +53,10 @@ export const urlRegExp = /^((https|http|ftp|rtsp|mms)?:\/\/)[^\s]+/;
 const NO_NETWORK = '无法连接网络!';
 const TIMEOUT_TOAST = '网络请求超时';
 const FORM_TYPE = 'application/x-www-form-urlencoded';
+export const CONNECT_TIMEOUT_MS = 15000;
+export const RECEIVE_TIMEOUT_MS = 17000;
+// Enough of the recent tokens to recognise them in an answer's text.
+const TOKENS_REMEMBERED = 8;
 
 function stripQuery(path: string): string {
   return path.split('?')[0] ?? path;
@@ -137,12 +144,54 @@ function toHttpError(error: unknown, method: string, path: string): unknown {
   return new HttpError('other', error.message || '网络连接失败', method, path);
 }
 
+type TimeoutKind = 'connectTimeout' | 'receiveTimeout';
+
+/**
+ * The time-outs of one request. A browser says nothing of its connection, only of the body going
+ * up: a request with a body may take 15 s until its first bytes go up, and then 17 s from its last
+ * bytes to the answer, however long the upload itself takes; one without a body has 17 s in all.
+ */
+export class RequestClock {
+  private timer: ReturnType<typeof setTimeout> | null = null;
+  private stopped = false;
+  expired: TimeoutKind | null = null;
+
+  constructor(
+    private readonly onExpired: () => void,
+    sendsBody: boolean,
+  ) {
+    if (sendsBody) this.arm('connectTimeout', CONNECT_TIMEOUT_MS);
+    else this.arm('receiveTimeout', RECEIVE_TIMEOUT_MS);
+  }
+
+  /** Bytes of the body went up: the wait for the answer counts from the last of them. */
+  bodyProgress(): void {
+    this.arm('receiveTimeout', RECEIVE_TIMEOUT_MS);
+  }
+
+  stop(): void {
+    this.stopped = true;
+    if (this.timer !== null) clearTimeout(this.timer);
+  }
+
+  private arm(kind: TimeoutKind, ms: number): void {
+    if (this.stopped) return;
+    if (this.timer !== null) clearTimeout(this.timer);
+    this.timer = setTimeout(() => {
+      this.expired = kind;
+      this.onExpired();
+    }, ms);
+  }
+}
+
 /** The app's one HTTP client: base URL, bearer token, encodings and the network check. */
 export class HttpService {
   private static instance: HttpService | null = null;
   private readonly client: AxiosInstance;
   private baseUrl: string | null = '';
   private tokenValue: string | null = null;
+  private generation = 0;
+  private readonly recentTokens: string[] = [];
 
   static create(): HttpService {
     HttpService.instance ??= new HttpService();
@@ -150,8 +199,8 @@ export class HttpService {
   }
 
   private constructor() {
-    // The browser gives no separate connect time-out; the receive time-out bounds the whole request.
-    this.client = axios.create({ timeout: 17000, validateStatus: (status) => status >= 200 && status < 300 });
+    // No time-out of axios's own: in a browser it would count the upload too (see RequestClock).
+    this.client = axios.create({ validateStatus: (status) => status >= 200 && status < 300 });
     this.client.interceptors.request.use(ErrorInterceptors.onRequest);
   }
 
@@ -163,8 +212,23 @@ export class HttpService {
     return this.baseUrl;
   }
 
+  /** Counts the tokens set: tells whether the token that went out with a request is still the client's. */
+  get tokenGeneration(): number {
+    return this.generation;
+  }
+
+  /** The access tokens this client held lately, so that no text shown to the user carries one. */
+  tokensHeld(): readonly string[] {
+    return this.recentTokens;
+  }
+
   setToken(token: string | null | undefined): void {
     this.tokenValue = token ?? null;
+    this.generation += 1;
+    if (token) {
+      this.recentTokens.push(token);
+      if (this.recentTokens.length > TOKENS_REMEMBERED) this.recentTokens.shift();
+    }
   }
 
   setBaseUrl(url: string | null | undefined): void {
@@ -208,12 +272,14 @@ export class HttpService {
     const url = absolute ? path : `${this.baseUrl ?? ''}${path}`;
     const headers: Record<string, string> = { ...ownHeaders };
     const hasAuthorization = Object.keys(headers).some((key) => key.toLowerCase() === 'authorization');
+    let tokenGeneration: number | null = null;
     if (
       !hasAuthorization &&
       this.tokenValue !== null &&
       (!absolute || isUnderApi(path, settings.apiBaseUrl))
     ) {
       headers.Authorization = `Bearer ${this.tokenValue}`;
+      tokenGeneration = this.generation;
     }
 
     let body: string | FormData | undefined;
@@ -226,24 +292,37 @@ export class HttpService {
     }
 
     const query = encodeQuery(queryParameters);
+    const abort = new AbortController();
+    const sendsBody = body instanceof FormData || (body !== undefined && body !== '');
+    const clock = new RequestClock(() => abort.abort(), sendsBody);
     try {
       const response = await this.client.request({
         url: query ? `${url}${url.includes('?') ? '&' : '?'}${query}` : url,
         method,
         headers,
         data: body,
-        onUploadProgress: onSendProgress
-          ? (event) => onSendProgress(event.loaded, event.total ?? event.loaded)
+        signal: abort.signal,
+        // Only with a body: an upload listener makes a browser ask another origin first (CORS).
+        onUploadProgress: sendsBody
+          ? (event) => {
+              clock.bodyProgress();
+              onSendProgress?.(event.loaded, event.total ?? event.loaded);
+            }
           : undefined,
       });
       return { status: response.status, headers: headersOf(response.headers), data: response.data };
     } catch (caught) {
-      const error = toHttpError(caught, method, path);
+      const error = clock.expired
+        ? new HttpError(clock.expired, TIMEOUT_TOAST, method, path)
+        : toHttpError(caught, method, path);
       if (error instanceof HttpError) {
+        error.tokenGeneration = tokenGeneration;
         if (error.kind !== 'response') showToast(TIMEOUT_TOAST, TOAST_LONG_MS);
         log('request failed:', error.describe());
       }
       throw error;
+    } finally {
+      clock.stop();
     }
   }
 
@@ -258,11 +337,18 @@ export class HttpService {
 /** Before each request: no network, no request. */
 export const ErrorInterceptors = {
   async onRequest(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
-    const result = await connectivity().check();
+    const method = config.method?.toUpperCase() ?? 'GET';
+    let result: ConnectivityResult;
+    try {
+      result = await connectivity().check();
+    } catch (error) {
+      // A probe that fails is a failure without an answer like any other.
+      throw new HttpError('other', errorText(error), method, config.url ?? '');
+    }
     log('========== ErrorInterceptors: every request first checks the network:', result);
     if (result === 'none') {
       log(NO_NETWORK);
-      throw new HttpError('other', NO_NETWORK, config.method?.toUpperCase() ?? 'GET', config.url ?? '');
+      throw new HttpError('other', NO_NETWORK, method, config.url ?? '');
     }
     return config;
   },

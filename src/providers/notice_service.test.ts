@@ -53,13 +53,17 @@ describe('opened notices', () => {
     service.addListener((event) => events.push(event));
     service.startJPush();
   });
-  const settle = () => new Promise((resolve) => setTimeout(resolve, 5));
+  // A valid notice after the ones that must fire nothing: once its event is in, the others had their turn.
+  const valid = () => androidNotice({ sourceType: 1, sourceId: 99 });
+  const onlyTheValidOne = async (heard: NoticeEvent[] = events) => {
+    await vi.waitFor(() => expect(heard).not.toEqual([]));
+    expect(heard).toEqual([new OpenTicketDetail(99)]);
+  };
 
   it('turns a tapped ticket notice into one OpenTicketDetail, after the tap has returned', async () => {
     client.deliver({ kind: 'opened', notice: androidNotice({ sourceType: 1, sourceId: 57 }) });
     expect(events).toEqual([]);
-    await settle();
-    expect(events).toEqual([new OpenTicketDetail(57)]);
+    await vi.waitFor(() => expect(events).toEqual([new OpenTicketDetail(57)]));
   });
 
   it.each([
@@ -72,24 +76,26 @@ describe('opened notices', () => {
     ['no extras', {}],
   ])('fires nothing for %s', async (_case, notice) => {
     client.deliver({ kind: 'opened', notice });
-    await settle();
-    expect(events).toEqual([]);
+    client.deliver({ kind: 'opened', notice: valid() });
+    await onlyTheValidOne();
   });
 
   it('fires nothing for a notice or message that was received, not tapped', async () => {
     const notice = androidNotice({ sourceType: 1, sourceId: 57 });
     client.deliver({ kind: 'received', notice });
     client.deliver({ kind: 'message', notice });
-    await settle();
-    expect(events).toEqual([]);
+    client.deliver({ kind: 'opened', notice: valid() });
+    await onlyTheValidOne();
   });
 
   it('fires nothing on a client whose notices carry iOS extras', async () => {
     const ios = new LocalPushClient('ios');
     setPushClient(ios);
     service.startJPush();
+    const lines = vi.spyOn(console, 'log');
     ios.deliver({ kind: 'opened', notice: androidNotice({ sourceType: 1, sourceId: 57 }) });
-    await settle();
+    // The tap was handled once its extras, read as none, are printed.
+    await vi.waitFor(() => expect(lines).toHaveBeenCalledWith(null));
     expect(events).toEqual([]);
   });
 
@@ -97,9 +103,8 @@ describe('opened notices', () => {
     const other: NoticeEvent[] = [];
     const subscription = service.addListener((event) => other.push(event));
     subscription.cancel();
-    client.deliver({ kind: 'opened', notice: androidNotice({ sourceType: 1, sourceId: 3 }) });
-    await settle();
+    client.deliver({ kind: 'opened', notice: valid() });
+    await onlyTheValidOne();
     expect(other).toEqual([]);
-    expect(events).toHaveLength(1);
   });
 });

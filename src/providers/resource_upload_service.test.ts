@@ -22,7 +22,7 @@ beforeAll(async () => {
   server = createServer((request, response) => {
     const chunks: Buffer[] = [];
     request.on('data', (chunk: Buffer) => chunks.push(chunk));
-    request.on('end', async () => {
+    const answerUpload = async () => {
       const contentType = request.headers['content-type'] ?? '';
       const form = await new Response(Buffer.concat(chunks), {
         headers: { 'content-type': contentType },
@@ -35,6 +35,10 @@ beforeAll(async () => {
       });
       response.writeHead(answer.status, { 'content-type': 'application/json' });
       response.end(JSON.stringify(answer.body));
+    };
+    // A failed read answers 500, so the test sees the fault instead of hanging.
+    request.on('end', () => {
+      answerUpload().catch(() => response.writeHead(500).end());
     });
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));

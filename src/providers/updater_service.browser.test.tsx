@@ -1,6 +1,7 @@
 import '@ionic/react/css/core.css';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
+import { navigator } from '../common/navigator';
 import { FakeAppInfo, setAppInfo } from '../platform/app_info';
 import { httpService } from './http_service';
 import { UpdaterService } from './updater_service';
@@ -20,7 +21,13 @@ describe('the update offer on Android', () => {
   });
   afterEach(async () => {
     vi.restoreAllMocks();
-    for (const overlay of document.querySelectorAll('ion-alert, ion-loading')) overlay.remove();
+    // Dismissed, not just removed, so that no overlay keeps holding back for the next test.
+    for (const overlay of document.querySelectorAll<HTMLIonAlertElement | HTMLIonLoadingElement>(
+      'ion-alert, ion-loading',
+    )) {
+      await overlay.dismiss();
+      overlay.remove();
+    }
   });
 
   async function offer(apkUrl: string, button: '取消' | '更新') {
@@ -61,9 +68,26 @@ describe('the update offer on Android', () => {
   });
 
   it('downloads no package that does not come over https', async () => {
+    const lines = vi.spyOn(console, 'log');
     await offer('http://example.com/app.apk', '更新');
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await vi.waitFor(() => expect(lines).toHaveBeenCalledWith('更新失败，请稍后再试', expect.any(String)));
     expect(app.installs).toEqual([]);
+  });
+
+  it('keeps the progress up on back, and back closes the offer as its "取消"', async () => {
+    vi.spyOn(httpService, 'get').mockResolvedValue(manifest('https://example.com/app.apk'));
+    const closed = new UpdaterService().update();
+    await expect.element(page.getByText('有新版本"1.2.10"发布, 是否现在更新?')).toBeVisible();
+    expect(await navigator.back()).toBe(true);
+    await closed;
+    expect(document.querySelector('ion-alert')).toBeNull();
+
+    app.events = [{ status: 'downloading', value: '37' }];
+    await offer('https://example.com/app.apk', '更新');
+    await expect.element(page.getByText('下载中... 37%')).toBeVisible();
+    expect(await navigator.back()).toBe(true);
+    expect(document.querySelector('ion-loading')).not.toBeNull();
+    expect(app.installs).toHaveLength(1);
   });
 
   it('offers nothing when the installed version is the newest', async () => {

@@ -2,6 +2,7 @@ import { alertController, loadingController } from '@ionic/core/components';
 import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
 import { defineCustomElement as defineLoading } from '@ionic/core/components/ion-loading.js';
 import { log, errorText } from '../common/log';
+import { navigator, presentHoldingBack } from '../common/navigator';
 import { settings } from '../common/settings';
 import { bool, defineRecord, text, isJsonObject } from '../models/fields';
 import { appInfo, isWebUrl, type InstallEvent } from '../platform/app_info';
@@ -127,8 +128,8 @@ export class UpdaterService {
         { text: '更新', handler: () => void this._excuteUpdate() },
       ],
     });
-    await alert.present();
-    await alert.onDidDismiss();
+    // Back is the offer's "取消".
+    await presentHoldingBack(alert, () => void alert.dismiss(undefined, 'cancel'));
   }
 
   async _excuteUpdate(): Promise<void> {
@@ -166,6 +167,9 @@ export class UpdaterService {
       progress = await loadingController.create({ message: '下载中... 0%', backdropDismiss: false });
       await progress.present();
       const shown = progress;
+      // Back does nothing while the package comes in.
+      const removeBackHandler = navigator.pushBackHandler(() => undefined);
+      void shown.onDidDismiss().then(removeBackHandler);
       await appInfo().downloadAndInstall(url, APK_FILE_NAME, (event: InstallEvent) => {
         log(`status:${event.status},value:${event.value}`);
         if (event.status === 'downloading') {

@@ -15,9 +15,20 @@ export interface DocumentRecord {
 
 const DOCUMENTS_PATH = '/maintenance/documents';
 
-/** Keeps an HTML page and answers its absolute address as the requesting client reaches the server. */
-export function publishHtml(db: Db, request: FastifyRequest, title: string, bodyHtml: string): string {
-  const name = `${randomUUID()}.html`;
+/** A page name nobody can guess. */
+export const newPageName = () => `${randomUUID()}.html`;
+
+/**
+ * Keeps an HTML page, under a new name or in place of the page of that name, and answers its absolute
+ * address as the requesting client reaches the server.
+ */
+export function publishHtml(
+  db: Db,
+  request: FastifyRequest,
+  title: string,
+  bodyHtml: string,
+  name = newPageName(),
+): string {
   const page = `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width"><title>${escapeHtml(title)}</title></head><body>${bodyHtml}</body></html>`;
   db.documents.set(name, { contentType: 'text/html; charset=utf-8', body: page });
   return publicUrl(request, `${DOCUMENTS_PATH}/${name}`);

@@ -2,28 +2,25 @@
 
 import multipart, { type Multipart } from '@fastify/multipart';
 import { randomUUID } from 'node:crypto';
-import type { Db } from '../db';
+import { BoundedStore } from '../bounded_store';
 import { HttpError } from '../http_error';
 import { publicUrl, type RouteModule } from '../route_module';
 
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
+/** Past either bound the oldest uploads are dropped; their addresses then answer 404. */
+export const MAX_STORED_UPLOADS = 500;
+export const MAX_STORED_UPLOAD_BYTES = 200 * 1024 * 1024;
 const FILES_PATH = '/resource/files';
 
-interface StoredFile {
+export interface StoredFile {
   bytes: Buffer;
   contentType: string;
 }
 
-// One store per server: both route modules of a server see the same db object.
-const stores = new WeakMap<Db, Map<string, StoredFile>>();
+const fileSize = (file: StoredFile) => file.bytes.length;
 
-function storeOf(db: Db): Map<string, StoredFile> {
-  let store = stores.get(db);
-  if (!store) {
-    store = new Map();
-    stores.set(db, store);
-  }
-  return store;
+export function uploadStore(): BoundedStore<StoredFile> {
+  return new BoundedStore(MAX_STORED_UPLOADS, MAX_STORED_UPLOAD_BYTES, fileSize);
 }
 
 interface ImageKind {
@@ -98,7 +95,7 @@ export const resourceUploadRoutes: RouteModule = async (app, { db }) => {
     const kind = IMAGE_KINDS.find((candidate) => candidate.matches(bytes));
     if (!kind) throw new HttpError(400, '只能上传图片');
     const name = `${randomUUID()}${kind.extension}`;
-    storeOf(db).set(name, { bytes, contentType: kind.contentType });
+    db.uploads.set(name, { bytes, contentType: kind.contentType });
     return { url: publicUrl(request, `${FILES_PATH}/${name}`) };
   });
 };
@@ -106,7 +103,7 @@ export const resourceUploadRoutes: RouteModule = async (app, { db }) => {
 /** Without a session, so that an image element can load the stored pictures. */
 export const resourceFileRoutes: RouteModule = (app, { db }) => {
   app.get<{ Params: { name: string } }>(`${FILES_PATH}/:name`, async (request, reply) => {
-    const file = storeOf(db).get(request.params.name);
+    const file = db.uploads.get(request.params.name);
     if (!file) throw new HttpError(404, '资源不存在');
     return reply
       .header('content-type', file.contentType)

@@ -1,5 +1,6 @@
 // Buildings, floors, inspection points, maintenance items and contents, and the QR-code sheet.
 
+import QRCode from 'qrcode';
 import type { Db } from '../db';
 import { nextId } from '../db';
 import { FieldReader, batchTexts, queryIds } from '../form_reader';
@@ -22,7 +23,7 @@ import {
   type MaintenanceContentRecord,
   type MaintenanceItemRecord,
 } from './sites_records';
-import { escapeHtml, publishHtml } from './documents';
+import { escapeHtml, newPageName, publishHtml } from './documents';
 
 const POINTS = '/maintenance/inspection-points';
 const ITEMS = '/maintenance/items';
@@ -58,19 +59,23 @@ function editableItem(db: Db, user: UserRecord, id: number): MaintenanceItemReco
   return item;
 }
 
-function qrSheetHtml(db: Db, organizationId: number): string {
+/** Each point's code drawn inline (the documents' policy allows no images), under its name and place. */
+async function qrSheetHtml(db: Db, organizationId: number): Promise<string> {
   const org = db.organizations.find((candidate) => candidate.id === organizationId);
-  const rows = db.inspectionPoints
-    .filter((point) => point.organizationId === organizationId)
-    .map((point) => {
+  const points = db.inspectionPoints.filter((point) => point.organizationId === organizationId);
+  const cards = await Promise.all(
+    points.map(async (point) => {
       const view = pointView(db, point);
       const place = `${view.building?.name ?? ''} ${view.floor?.name ?? ''} ${point.location ?? ''}`;
       // The code of a point is the JSON text of {"id": point id}.
       const code = JSON.stringify({ id: point.id });
-      return `<tr><td>${escapeHtml(point.name)}</td><td>${escapeHtml(place)}</td><td><code>${escapeHtml(code)}</code></td></tr>`;
-    })
-    .join('');
-  return `<h1>${escapeHtml(`${org?.name ?? ''} 点位二维码`)}</h1><table border="1"><tr><th>点位</th><th>位置</th><th>二维码内容</th></tr>${rows}</table>`;
+      const svg = await QRCode.toString(code, { type: 'svg', margin: 4, width: 200 });
+      return `<figure class="point" data-point-id="${point.id}"><figcaption><b>${escapeHtml(point.name)}</b><br>${escapeHtml(place)}</figcaption>${svg}<code>${escapeHtml(code)}</code></figure>`;
+    }),
+  );
+  const style =
+    '<style>body{font-family:sans-serif}.points{display:flex;flex-wrap:wrap;gap:16px}.point{margin:0;padding:8px;border:1px solid #ccc;width:216px;break-inside:avoid}.point svg{display:block;width:200px;height:200px}</style>';
+  return `${style}<h1>${escapeHtml(`${org?.name ?? ''} 点位二维码`)}</h1><div class="points">${cards.join('')}</div>`;
 }
 
 export const siteRoutes: RouteModule = (app, { db }) => {
@@ -93,8 +98,17 @@ export const siteRoutes: RouteModule = (app, { db }) => {
     const organizationId = FieldReader.fromForm(request.query).requiredInteger('organizationId', '单位');
     if (!visibleOrganizationIds(db, request.user).has(organizationId)) throw new HttpError(404, '单位不存在');
     const org = db.organizations.find((candidate) => candidate.id === organizationId);
+    // One page per network user, drawn afresh: asking again never adds a page.
+    const name = db.qrSheets.get(organizationId) ?? newPageName();
+    db.qrSheets.set(organizationId, name);
     return {
-      url: publishHtml(db, request, `${org?.name ?? ''} 点位二维码`, qrSheetHtml(db, organizationId)),
+      url: publishHtml(
+        db,
+        request,
+        `${org?.name ?? ''} 点位二维码`,
+        await qrSheetHtml(db, organizationId),
+        name,
+      ),
     };
   });
 

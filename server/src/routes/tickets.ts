@@ -9,7 +9,7 @@ import { idParam } from '../request_input';
 import type { RouteModule } from '../route_module';
 import { historyEntry } from './histories';
 import { visibleOrganizationIds, visibleRecords } from './sites_records';
-import { escapeHtml, publishHtml } from './documents';
+import { escapeHtml, newPageName, publishHtml } from './documents';
 import { lineFields, newTicketLine } from './tickets_lines';
 import {
   CONTENT_PATHS,
@@ -180,12 +180,22 @@ export const ticketRoutes: RouteModule = (app, { db }) => {
 
   app.get<{ Params: { id: string } }>('/maintenance/tickets/:id/report/asynclink', async (request) => {
     const ticket = visibleTicket(db, request.user, idParam(request.params.id));
+    // One job and one page per user and ticket: asking again starts the same job over.
+    const asked = db.reportJobs.find(
+      (candidate) => candidate.ticketId === ticket.id && candidate.userId === request.user.id,
+    );
+    if (asked) {
+      asked.polls = 0;
+      asked.filePath = null;
+      return { id: asked.id };
+    }
     const job = {
       id: nextId(db.reportJobs),
       ticketId: ticket.id,
       userId: request.user.id,
       polls: 0,
       filePath: null,
+      pageName: newPageName(),
     };
     db.reportJobs.push(job);
     return { id: job.id };
@@ -201,7 +211,7 @@ export const ticketRoutes: RouteModule = (app, { db }) => {
     if (job.filePath === null && job.polls > REPORT_POLLS_BEFORE_READY) {
       const ticket = db.tickets.find((candidate) => candidate.id === job.ticketId);
       if (!ticket) throw new HttpError(404, '工单不存在');
-      job.filePath = publishHtml(db, request, `工单报告 #${ticket.id}`, reportHtml(db, ticket));
+      job.filePath = publishHtml(db, request, `工单报告 #${ticket.id}`, reportHtml(db, ticket), job.pageName);
     }
     return job.filePath === null
       ? { id: job.id, status: REPORT_IN_PROGRESS }

@@ -159,6 +159,8 @@ export interface ReportJobRecord {
   userId: number;
   polls: number;
   filePath: string | null;
+  /** The document the report is published under, again at each new request of the same report. */
+  pageName: string;
 }
 
 /** Managers and workers see the tickets of their maintainer's network users, owners their own. */

@@ -1,12 +1,11 @@
 import { IonButton, IonContent, IonFab, IonFabButton, IonFooter, IonPage } from '@ionic/react';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { useSelector } from 'react-redux';
 import { lazyPage, pushLazyPage } from '../../common/lazy_page';
 import { logPage } from '../../common/log';
 import { AcceptanceType, type Acceptance } from '../../models/acceptance';
 import { acceptanceService } from '../../providers/acceptance_service';
 import { kvReal } from '../../providers/kv_string';
-import type { GlobalState } from '../../redux/global_state';
+import { useAppSelector } from '../../redux/hooks';
 import { ComStepper, ComStepperType, type ComStep } from '../common/com_stepper';
 import { ComLoadingWiget } from '../common/dialogs';
 import { ComCategoryHeading } from '../common/form_widgets';
@@ -147,7 +146,7 @@ export interface AcceptanceDetailPageProps {
 
 /** "消防验收": one project with its current and first task, its companies, and the user's action. */
 export function AcceptanceDetailPage({ id, onProjectChanged }: AcceptanceDetailPageProps) {
-  const userId = useSelector((state: GlobalState) => state.userInfo.id);
+  const userId = useAppSelector((state) => state.userInfo.id);
   const [{ project, tasks }, setState] = useState<AcceptanceDetailState>({ project: null, tasks: [] });
   const loader = useRef<AcceptanceDetailLoader | null>(null);
   const [showBackToTop, setShowBackToTop] = useState(false);

@@ -5,6 +5,7 @@ import { showAlert } from '../common/dialogs';
 import { submitAccountRequest } from './account_request';
 import { FormField } from './form_field';
 import { PageHeader } from '../common/page_header';
+import { useValidateOnSubmit } from '../common/validate_on_submit';
 import { validateCodeValidate, phoneValidate, ValidateCodeButton } from './validate_code';
 import './account.css';
 
@@ -12,14 +13,16 @@ const _userNameValidate = (value: string) => (value === '' ? '姓名不能为空
 const _companyNameValidate = (value: string) => (value === '' ? '公司名不能为空.' : null);
 
 export function RegisterPage() {
-  const [formAutovalidate, setFormAutovalidate] = useState(false);
-  const [phoneAutovalidate, setPhoneAutovalidate] = useState(false);
   const [name, setName] = useState('');
   const [phone, setPhone] = useState('');
   const [companyName, setCompanyName] = useState('');
   const [validateCode, setValidateCode] = useState('');
-
-  const shown = (on: boolean, message: string | null) => (on ? message : null);
+  const form = useValidateOnSubmit({
+    name: () => _userNameValidate(name),
+    phone: () => phoneValidate(phone),
+    companyName: () => _companyNameValidate(companyName),
+    validateCode: () => validateCodeValidate(validateCode),
+  });
 
   const _rigister = () =>
     submitAccountRequest(
@@ -29,16 +32,7 @@ export function RegisterPage() {
     );
 
   const _onRegisterButtonPressed = async () => {
-    const failed = [
-      _userNameValidate(name),
-      phoneValidate(phone),
-      _companyNameValidate(companyName),
-      validateCodeValidate(validateCode),
-    ].some((message) => message !== null);
-    if (failed) {
-      setFormAutovalidate(true);
-      return;
-    }
+    if (!form.validate()) return;
     await showAlert({
       header: '确定提交?',
       buttons: [
@@ -60,33 +54,28 @@ export function RegisterPage() {
             void _onRegisterButtonPressed();
           }}
         >
-          <FormField
-            label="姓名"
-            value={name}
-            onChange={setName}
-            error={shown(formAutovalidate, _userNameValidate(name))}
-          />
+          <FormField label="姓名" value={name} onChange={setName} error={form.errors.name} />
           <FormField
             label="手机号"
             value={phone}
             inputMode="numeric"
             onChange={setPhone}
-            error={shown(formAutovalidate || phoneAutovalidate, phoneValidate(phone))}
+            error={form.errors.phone}
           />
           <FormField
             label="公司名称"
             value={companyName}
             onChange={setCompanyName}
-            error={shown(formAutovalidate, _companyNameValidate(companyName))}
+            error={form.errors.companyName}
           />
           <FormField
             label="验证码"
             type="password"
             value={validateCode}
             onChange={setValidateCode}
-            error={shown(formAutovalidate, validateCodeValidate(validateCode))}
+            error={form.errors.validateCode}
           >
-            <ValidateCodeButton phone={() => phone} onRefused={() => setPhoneAutovalidate(true)} />
+            <ValidateCodeButton phone={() => phone} onRefused={() => form.reveal('phone')} />
           </FormField>
           <IonButton type="submit" expand="block" className="account-submit">
             提交

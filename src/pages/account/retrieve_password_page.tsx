@@ -4,20 +4,24 @@ import { authService } from '../../providers/auth_service';
 import { submitAccountRequest } from './account_request';
 import { FormField } from './form_field';
 import { PageHeader } from '../common/page_header';
+import { useValidateOnSubmit } from '../common/validate_on_submit';
 import { validateCodeValidate, phoneValidate, ValidateCodeButton } from './validate_code';
 import './account.css';
 
 const MIN_PASSWORD_LENGTH = 6;
 
-export const _passWordValidate = (value: string) =>
+const _passWordValidate = (value: string) =>
   value.length < MIN_PASSWORD_LENGTH ? '密码不能为空且长度>=6.' : null;
 
 export function RetrievePasswordPage() {
-  const [formAutovalidate, setFormAutovalidate] = useState(false);
-  const [phoneAutovalidate, setPhoneAutovalidate] = useState(false);
   const [phone, setPhone] = useState('');
   const [password, setPassword] = useState('');
   const [validateCode, setValidateCode] = useState('');
+  const form = useValidateOnSubmit({
+    phone: () => phoneValidate(phone),
+    password: () => _passWordValidate(password),
+    validateCode: () => validateCodeValidate(validateCode),
+  });
 
   const _retrievePassword = () =>
     submitAccountRequest(() => authService.resetPassword(password, phone, validateCode), '重置密码失败:', {
@@ -26,16 +30,7 @@ export function RetrievePasswordPage() {
     });
 
   const _onRetrievePasswordButtonPressed = () => {
-    const failed = [
-      phoneValidate(phone),
-      _passWordValidate(password),
-      validateCodeValidate(validateCode),
-    ].some((message) => message !== null);
-    if (failed) {
-      setFormAutovalidate(true);
-      return;
-    }
-    void _retrievePassword();
+    if (form.validate()) void _retrievePassword();
   };
 
   return (
@@ -50,27 +45,22 @@ export function RetrievePasswordPage() {
             _onRetrievePasswordButtonPressed();
           }}
         >
-          <FormField
-            label="手机号"
-            value={phone}
-            onChange={setPhone}
-            error={formAutovalidate || phoneAutovalidate ? phoneValidate(phone) : null}
-          />
+          <FormField label="手机号" value={phone} onChange={setPhone} error={form.errors.phone} />
           <FormField
             label="新密码"
             type="password"
             value={password}
             onChange={setPassword}
-            error={formAutovalidate ? _passWordValidate(password) : null}
+            error={form.errors.password}
           />
           <FormField
             label="验证码"
             type="password"
             value={validateCode}
             onChange={setValidateCode}
-            error={formAutovalidate ? validateCodeValidate(validateCode) : null}
+            error={form.errors.validateCode}
           >
-            <ValidateCodeButton phone={() => phone} onRefused={() => setPhoneAutovalidate(true)} />
+            <ValidateCodeButton phone={() => phone} onRefused={() => form.reveal('phone')} />
           </FormField>
           <IonButton type="submit" expand="block" className="account-submit">
             提交

@@ -1,4 +1,4 @@
-import { HttpError } from '../../providers/http_service';
+import { HttpError } from '../../providers/http_error';
 import { isJsonObject } from '../../models/fields';
 import { showToast, TOAST_LONG_MS } from '../../platform/toast';
 

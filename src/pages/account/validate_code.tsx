@@ -4,7 +4,7 @@ import { log, errorText } from '../../common/log';
 import { authService } from '../../providers/auth_service';
 import { toastServerMessage } from './server_message';
 
-export const _WAITING_TIMES = 60;
+const _WAITING_TIMES = 60;
 
 const PHONE_RULE = /^(T_)?1[3456789]\d{9}$/;
 

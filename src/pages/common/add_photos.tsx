@@ -5,7 +5,7 @@ import { log } from '../../common/log';
 import { imagePicker, type ImagePicker, type ImageSource } from '../../platform/image';
 import { showToast } from '../../platform/toast';
 import { resourceUploadService, type ResourceUploadService } from '../../providers/resource_upload_service';
-import { ConfirmationDialog } from './dialogs';
+import { ConfirmationDialog, showClosableByBack } from './dialogs';
 import { MdiIcon } from './icons';
 import './add_photos.css';
 
@@ -26,9 +26,8 @@ async function getPhotoSource(): Promise<ImageSource | null> {
       { text: '拍照', data: 'camera', cssClass: 'photo-source-button photo-source-camera' },
     ],
   });
-  await sheet.present();
-  const { data } = await sheet.onDidDismiss<ImageSource>();
-  return data ?? null;
+  const { data } = await showClosableByBack(sheet);
+  return (data as ImageSource | undefined) ?? null;
 }
 
 /** The upload's progress ring: empty and "0%" before the first report. */
@@ -157,6 +156,7 @@ export function PhotoItem(props: PhotoItemProps) {
       type="button"
       className={`photo-item ${isAdd ? 'photo-item-add' : 'photo-item-picture-tile'}`}
       data-testid={isAdd ? 'photo-add' : 'photo-item'}
+      aria-label={isAdd ? '添加图片' : '删除图片'}
       onClick={() => void onTap()}
     >
       {typeof props.source === 'string' && <img src={props.source} alt="" className="photo-item-picture" />}

@@ -68,8 +68,9 @@ describe('DatePicker', () => {
 describe('DateTimePicker', () => {
   it('shows its value and ignores taps while disabled', async () => {
     await ionic(<DateTimePicker value={new Date(2021, 2, 15, 9, 5)} enabled={false} onChanged={vi.fn()} />);
-    await page.getByText('2021-03-15 09:05').click({ force: true });
-    await new Promise((resolve) => setTimeout(resolve, 300));
+    const field = page.getByRole('button', { name: '2021-03-15 09:05' });
+    await expect.element(field).toBeDisabled();
+    await field.click({ force: true });
     expect(wheel()).toBeNull();
   });
 

@@ -1,6 +1,7 @@
-import { IonButton, IonButtons, IonDatetime, IonModal, IonRippleEffect, IonToolbar } from '@ionic/react';
+import { IonDatetime, IonModal, IonRippleEffect } from '@ionic/react';
 import { format } from 'date-fns';
 import { useRef, useState, type ReactNode } from 'react';
+import { appLocale } from '../../common/localization';
 import { log } from '../../common/log';
 import {
   clampWheelDate,
@@ -12,17 +13,15 @@ import {
   toWheelDate,
   toWheelDateTime,
   utcDateFromWheelValue,
-  utcDateOf,
-  utcDateToWheelDate,
   WHEEL_MAX_DATE,
   WHEEL_MIN_DATE,
   type DatePeriod,
 } from './date_time_values';
 import { MaterialIcon, MdiIcon } from './icons';
+import { SheetBar, useBackHandler } from './sheet_bar';
 import './field.css';
 import './date_pickers.css';
 
-const DATE_FORMAT = 'yyyy-MM-dd';
 const DATE_TIME_FORMAT = 'yyyy-MM-dd HH:mm';
 
 type WheelValue = string | string[] | null | undefined;
@@ -40,6 +39,7 @@ function WheelSheet({
   onConfirm: () => void;
   children: ReactNode;
 }) {
+  useBackHandler(isOpen, onCancel);
   return (
     <IonModal
       className="com-wheel-sheet"
@@ -48,14 +48,7 @@ function WheelSheet({
       initialBreakpoint={1}
       onDidDismiss={onCancel}
     >
-      <IonToolbar className="com-wheel-sheet-bar">
-        <IonButtons slot="start">
-          <IonButton onClick={onCancel}>取消</IonButton>
-        </IonButtons>
-        <IonButtons slot="end">
-          <IonButton onClick={onConfirm}>确定</IonButton>
-        </IonButtons>
-      </IonToolbar>
+      <SheetBar onCancel={onCancel} onConfirm={onConfirm} />
       {children}
     </IonModal>
   );
@@ -80,7 +73,7 @@ function DateWheel({
       className="com-wheel"
       presentation={presentation}
       preferWheel
-      locale="zh-CN"
+      locale={appLocale}
       hourCycle="h23"
       value={value}
       min={min}
@@ -122,14 +115,14 @@ export function DatePicker({
     const date = fromWheelValue(working);
     setWorking(null);
     if (!date) return;
-    log('DatePicker:', format(date, DATE_FORMAT));
+    log('DatePicker:', toWheelDate(date));
     setShown(date);
     onChanged(date);
   };
   return (
     <>
       <button type="button" className="com-date-button ion-activatable" disabled={!enabled} onClick={open}>
-        <span>{shown ? format(shown, DATE_FORMAT) : '选择日期'}</span>
+        <span>{shown ? toWheelDate(shown) : '选择日期'}</span>
         <MdiIcon codePoint={0xf0a32} size={20} color="#2196f3" />
         <IonRippleEffect />
       </button>
@@ -170,10 +163,8 @@ export function DateTimePicker({
       <button
         type="button"
         className="com-field"
-        aria-disabled={!enabled}
-        onClick={() => {
-          if (enabled) setWorking(toWheelDateTime(shown ?? new Date()));
-        }}
+        disabled={!enabled}
+        onClick={() => setWorking(toWheelDateTime(shown ?? new Date()))}
       >
         <span className={shown ? 'com-field-value' : 'com-field-hint'}>
           {shown ? format(shown, DATE_TIME_FORMAT) : '请选择时间'}
@@ -202,7 +193,7 @@ function NumberColumn({ values }: { values: readonly number[] }) {
 }
 
 /**
- * One end of a period: the year, month and day of a UTC date (today when absent) with their neighbours.
+ * One end of a period: the year, month and day of its date (the current moment when absent) with their neighbours.
  * A tap opens the date wheel, which reports every turn to `onPicked` as a UTC date.
  */
 export function DateBox({
@@ -219,7 +210,7 @@ export function DateBox({
   onPicked?: (date: Date) => void;
 }) {
   const [open, setOpen] = useState(false);
-  const shown = date ?? utcDateOf(new Date());
+  const shown = date ?? new Date();
   const fields = dateBoxFields(shown);
   const min = minDate ? toWheelDate(minDate) : WHEEL_MIN_DATE;
   const max = maxDate ? toWheelDate(maxDate) : WHEEL_MAX_DATE;
@@ -233,7 +224,7 @@ export function DateBox({
         type="button"
         className="com-date-box ion-activatable"
         style={{ background: color }}
-        data-date={utcDateToWheelDate(shown)}
+        data-date={toWheelDate(shown)}
         onClick={() => setOpen(true)}
       >
         <NumberColumn values={fields.years} />
@@ -247,7 +238,7 @@ export function DateBox({
       <WheelSheet isOpen={open} onCancel={() => setOpen(false)} onConfirm={() => setOpen(false)}>
         {open && (
           <DateWheel
-            value={clampWheelDate(utcDateToWheelDate(shown), min, max)}
+            value={clampWheelDate(toWheelDate(shown), min, max)}
             min={min}
             max={max}
             presentation="date"
@@ -260,9 +251,10 @@ export function DateBox({
 }
 
 /**
- * Two date boxes with "至" between them. The ends are held as UTC dates of calendar days (read them with
- * `utcDateToLocalDay`); every turn of either wheel reports both ends, and an end moved past the other drags
- * it along. It reads its dates once; a parent that wants other dates gives it a new `key`.
+ * Two date boxes with "至" between them. The ends are held as UTC dates of calendar days, which every
+ * picker reads back as the same day in any zone; every turn of either wheel reports both ends, and an end
+ * moved past the other drags it along. It reads its dates once; a parent that wants other dates gives it
+ * a new `key`.
  */
 export function ComDatePeriodPicker({
   lowerDate,

@@ -9,9 +9,29 @@ export function toWheelDateTime(date: Date): string {
   return format(date, "yyyy-MM-dd'T'HH:mm");
 }
 
-/** The wheel's text of a local date's calendar day. */
+/**
+ * Whether a date is the UTC date of a day, as the period picker hands them out: UTC midnight that is
+ * not local midnight. Any other value is a local moment. (A local moment that falls exactly on UTC
+ * midnight west of Greenwich reads as the next day; the pickers hand out no such moment.)
+ */
+function isUtcDate(date: Date): boolean {
+  const utcMidnight =
+    date.getTime() === Date.UTC(date.getUTCFullYear(), date.getUTCMonth(), date.getUTCDate());
+  return utcMidnight && (date.getHours() !== 0 || date.getMinutes() !== 0);
+}
+
+/** The year, month (1-12) and day a date stands for: a UTC date's UTC day, a local moment's local day. */
+function calendarDay(date: Date): [number, number, number] {
+  return isUtcDate(date)
+    ? [date.getUTCFullYear(), date.getUTCMonth() + 1, date.getUTCDate()]
+    : [date.getFullYear(), date.getMonth() + 1, date.getDate()];
+}
+
+/** The wheel's text ("yyyy-MM-dd") of the day a date stands for, in every zone. */
 export function toWheelDate(date: Date): string {
-  return format(date, 'yyyy-MM-dd');
+  const [year, month, day] = calendarDay(date);
+  const pad = (value: number) => String(value).padStart(2, '0');
+  return `${String(year).padStart(4, '0')}-${pad(month)}-${pad(day)}`;
 }
 
 /** The local moment of a wheel's text, or null for text that is no date. */
@@ -21,27 +41,16 @@ export function fromWheelValue(value: string | null | undefined): Date | null {
   return isValid(date) ? date : null;
 }
 
-/** The UTC midnight of a local date's calendar day: the same year, month and day in every zone. */
-export function utcDateOf(local: Date): Date {
-  return new Date(Date.UTC(local.getFullYear(), local.getMonth(), local.getDate()));
-}
-
-/** The wheel's text of a UTC date: its UTC calendar day, whatever the phone's zone. */
-export function utcDateToWheelDate(utcDate: Date): string {
-  const pad = (value: number) => String(value).padStart(2, '0');
-  const year = String(utcDate.getUTCFullYear()).padStart(4, '0');
-  return `${year}-${pad(utcDate.getUTCMonth() + 1)}-${pad(utcDate.getUTCDate())}`;
+/** The UTC midnight of the day a date stands for: the same year, month and day in every zone. */
+export function utcDateOf(date: Date): Date {
+  const [year, month, day] = calendarDay(date);
+  return new Date(Date.UTC(year, month - 1, day));
 }
 
 /** The UTC date of the day a wheel reports, or null for text that is no date. */
 export function utcDateFromWheelValue(value: string | null | undefined): Date | null {
   const local = fromWheelValue(value);
   return local ? utcDateOf(local) : null;
-}
-
-/** Local midnight of a UTC date's calendar day, for callers that build local bounds from it. */
-export function utcDateToLocalDay(utcDate: Date): Date {
-  return new Date(utcDate.getUTCFullYear(), utcDate.getUTCMonth(), utcDate.getUTCDate());
 }
 
 /** The wheel's limits when a picker is given none. */
@@ -55,15 +64,15 @@ export function clampWheelDate(day: string, min: string, max: string): string {
   return day;
 }
 
-/** The two ends of a period, each the UTC date of a calendar day. */
+/** The two ends of a period: UTC dates of calendar days, or the current moment until an end is chosen. */
 export interface DatePeriod {
   readonly lowerDate: Date;
   readonly upperDate: Date;
 }
 
 /**
- * The period a picker starts with: each given end as the UTC date of its local calendar day; a missing
- * end takes the other's day; with neither, both are today.
+ * The period a picker starts with: each given end as the UTC date of its calendar day; a missing end
+ * takes the other's date; with neither, both are the current moment.
  */
 export function initialPeriod(
   lower: Date | null | undefined,
@@ -72,28 +81,32 @@ export function initialPeriod(
 ): DatePeriod {
   const lowerDate = lower ? utcDateOf(lower) : null;
   const upperDate = upper ? utcDateOf(upper) : null;
-  const fallback = lowerDate ?? upperDate ?? utcDateOf(now);
+  const fallback = lowerDate ?? upperDate ?? now;
   return { lowerDate: lowerDate ?? fallback, upperDate: upperDate ?? fallback };
 }
 
-/** The lower end moved to `date`; an upper end before it is dragged along. */
+// Days compare as their wheel texts do; an end that is still the current moment counts as its day.
+const dayAfter = (a: Date, b: Date) => toWheelDate(a) > toWheelDate(b);
+
+/** The lower end moved to `date`; an upper end on an earlier day is dragged along. */
 export function pickLower(period: DatePeriod, date: Date): DatePeriod {
-  return { lowerDate: date, upperDate: date > period.upperDate ? date : period.upperDate };
+  return { lowerDate: date, upperDate: dayAfter(date, period.upperDate) ? date : period.upperDate };
 }
 
-/** The upper end moved to `date`; a lower end after it is dragged along. */
+/** The upper end moved to `date`; a lower end on a later day is dragged along. */
 export function pickUpper(period: DatePeriod, date: Date): DatePeriod {
-  return { lowerDate: date < period.lowerDate ? date : period.lowerDate, upperDate: date };
+  return { lowerDate: dayAfter(period.lowerDate, date) ? date : period.lowerDate, upperDate: date };
 }
 
-/** What a date box shows of a UTC date: its year, month and day with the neighbours of each. */
+/** What a date box shows of a date: the year, month and day it stands for, with the neighbours of each. */
 export interface DateBoxFields {
   readonly years: readonly [number, number, number];
   readonly months: readonly [number, number, number];
   readonly days: readonly [number, number, number];
 }
 
-export function dateBoxFields(utcDate: Date): DateBoxFields {
+export function dateBoxFields(date: Date): DateBoxFields {
+  const utcDate = utcDateOf(date);
   const year = utcDate.getUTCFullYear();
   const month = utcDate.getUTCMonth() + 1;
   const day = utcDate.getUTCDate();

@@ -3,6 +3,7 @@ import { IonApp, setupIonicReact } from '@ionic/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
+import { navigator } from '../../common/navigator';
 import { ComLoading, ConfirmationDialog, OKAlertDialog, OneAtATime, withLoading } from './dialogs';
 
 setupIonicReact({ mode: 'md' });
@@ -150,6 +151,20 @@ describe('ComLoading', () => {
     expect(overlays('ion-alert')).toBe(1);
     await page.getByRole('button', { name: '好的' }).click();
     await notice;
+  });
+
+  it('shows its message, and takes the back button while it shows when given a handler', async () => {
+    const onBack = vi.fn();
+    const loading = ComLoading.of({ message: '正在生成报告，请耐心等待...', onBack }).show();
+    await expect.element(page.getByText('正在生成报告，请耐心等待...')).toBeVisible();
+    expect(await navigator.back()).toBe(true);
+    expect(onBack).toHaveBeenCalledTimes(1);
+
+    await loading.dispose();
+    await expect.poll(() => overlays('ion-loading')).toBe(0);
+    // Nothing is left to handle back: no page is pushed here, so there is nothing to do.
+    expect(await navigator.back()).toBe(false);
+    expect(onBack).toHaveBeenCalledTimes(1);
   });
 
   it('withLoading takes the overlay down when the action throws, and passes the failure on', async () => {

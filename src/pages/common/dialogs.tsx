@@ -3,7 +3,7 @@ import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-a
 import { defineCustomElement as defineLoading } from '@ionic/core/components/ion-loading.js';
 import { IonSpinner } from '@ionic/react';
 import { log, errorText, logFailure } from '../../common/log';
-import { navigator } from '../../common/navigator';
+import { navigator, presentHoldingBack } from '../../common/navigator';
 import { showToast } from '../../platform/toast';
 import './dialogs.css';
 
@@ -13,15 +13,27 @@ function defineOverlays(): void {
   defineLoading();
 }
 
+export interface ComLoadingOptions {
+  /** A line under the spinner. */
+  message?: string;
+  /** What back does while the overlay shows; by default nothing, so the page beneath stays. */
+  onBack?: () => void;
+}
+
+const doNothing = () => undefined;
+
 /**
- * The loading overlay of one wait: `show` puts up a modal spinner that a tap beside it does not
- * close, `dispose` takes down this overlay (never a page, never another overlay).
+ * The loading overlay of one wait: `show` puts up a modal spinner that neither a tap beside it nor
+ * back closes, `dispose` takes down this overlay (never a page, never another overlay).
  */
 export class ComLoading {
   private overlay: Promise<HTMLIonLoadingElement> | null = null;
+  private removeBackHandler: () => void = doNothing;
 
-  static of(): ComLoading {
-    return new ComLoading();
+  private constructor(private readonly options: ComLoadingOptions) {}
+
+  static of(options: ComLoadingOptions = {}): ComLoading {
+    return new ComLoading(options);
   }
 
   get showing(): boolean {
@@ -32,8 +44,14 @@ export class ComLoading {
   show(): this {
     if (this.overlay) return this;
     defineOverlays();
+    this.removeBackHandler = navigator.pushBackHandler(this.options.onBack ?? doNothing);
     this.overlay = loadingController
-      .create({ spinner: 'circles', cssClass: 'com-loading', backdropDismiss: false })
+      .create({
+        spinner: 'circles',
+        cssClass: 'com-loading',
+        backdropDismiss: false,
+        message: this.options.message,
+      })
       .then(async (element) => {
         await element.present();
         return element;
@@ -46,14 +64,15 @@ export class ComLoading {
     const overlay = this.overlay;
     if (!overlay) return;
     this.overlay = null;
+    this.removeBackHandler();
     const element = await overlay;
     await element.dismiss();
   }
 }
 
 /** Runs `action` behind a fresh loading overlay, which goes whatever the outcome. */
-export async function withLoading<T>(action: () => Promise<T>): Promise<T> {
-  const loading = ComLoading.of().show();
+export async function withLoading<T>(action: () => Promise<T>, options?: ComLoadingOptions): Promise<T> {
+  const loading = ComLoading.of(options).show();
   try {
     return await action();
   } finally {
@@ -62,8 +81,8 @@ export async function withLoading<T>(action: () => Promise<T>): Promise<T> {
 }
 
 /**
- * A dialog that a tap beside it does not close; completes when it has closed. A button handler that
- * returns false keeps it open.
+ * A dialog that a tap beside it does not close and back closes as its cancel; completes when it has
+ * closed. A button handler that returns false keeps it open.
  */
 export async function showAlert(options: {
   header?: string;
@@ -73,8 +92,12 @@ export async function showAlert(options: {
 }): Promise<void> {
   defineOverlays();
   const alert = await alertController.create({ ...options, backdropDismiss: false });
-  await alert.present();
-  await alert.onDidDismiss();
+  await showClosableByBack(alert);
+}
+
+/** Presents a dialog or sheet that back dismisses as its cancel; completes when it has closed. */
+export function showClosableByBack(overlay: HTMLIonAlertElement | HTMLIonActionSheetElement) {
+  return presentHoldingBack(overlay, () => void overlay.dismiss(undefined, 'cancel'));
 }
 
 const CONFIRM = 'confirm';

@@ -43,15 +43,23 @@ describe('HideableContainer', () => {
 
   it('hears nothing more once its controller is disposed', async () => {
     const controler = new HideableContainerControler();
+    const live = new HideableContainerControler();
     await ionic(
-      <HideableContainer initialState={EnumHideState.SHOW} controler={controler}>
-        <span>bar</span>
-      </HideableContainer>,
+      <>
+        <HideableContainer initialState={EnumHideState.SHOW} controler={controler}>
+          <span>bar</span>
+        </HideableContainer>
+        <HideableContainer initialState={EnumHideState.SHOW} controler={live}>
+          <span>baz</span>
+        </HideableContainer>
+      </>,
     );
     controler.hide();
     controler.dispose();
     controler.hide();
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    // A live controller's hide, sent after the others, has come through once "baz" is gone.
+    live.hide();
+    await expect.element(page.getByText('baz')).not.toBeInTheDocument();
     await expect.element(page.getByText('bar')).toBeVisible();
   });
 });

@@ -110,4 +110,16 @@ describe('PhotoSlider', () => {
     await swipe('left');
     await expect.poll(selectedTab).toBe('保养后');
   });
+
+  it.each([
+    ['an empty', ''],
+    ['a failing', 'data:image/png;base64,bm90IGFuIGltYWdl'],
+  ])('shows the placeholder for %s address', async (_, url) => {
+    await render(
+      <IonApp>
+        <PhotoSlider images={[url, red]} />
+      </IonApp>,
+    );
+    await expect.poll(photoInView).toBe(NO_IMAGE);
+  });
 });

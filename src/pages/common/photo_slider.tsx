@@ -5,8 +5,14 @@ import { Swiper, SwiperSlide } from 'swiper/react';
 import 'swiper/css';
 import './photo_slider.css';
 
-/** Stands for a photo whose address is missing. */
+/** Stands for a photo whose address is missing, empty or fails to load. */
 export const NO_IMAGE = 'static/images/no_img.jpg';
+
+function Photo({ url }: { url: string | null }) {
+  const [failed, setFailed] = useState(false);
+  const src = url && !failed ? url : NO_IMAGE;
+  return <img src={src} alt="" onError={() => setFailed(true)} />;
+}
 
 // The carousel cannot wrap around with fewer slides than this, so short lists go round twice or more.
 const FEWEST_LOOPED_SLIDES = 5;
@@ -74,7 +80,7 @@ export function PhotoSlider({
         >
           {slides.map((url, slide) => (
             <SwiperSlide key={slide} className="com-photo-slide">
-              <img src={url ?? NO_IMAGE} alt="" />
+              <Photo url={url} />
             </SwiperSlide>
           ))}
         </Swiper>

@@ -96,6 +96,28 @@ describe('SinglePicker', () => {
     await expect.element(page.getByRole('button', { name: '2F' })).toBeVisible();
   });
 
+  it('keeps an item that is not in the list when "确定" comes without a turn', async () => {
+    const { onChanged } = await renderPicker({ value: { id: 9, name: '9F' } });
+    await open('9F');
+    await expect.poll(() => column()?.value).toBe(0);
+    await confirm();
+    expect(onChanged).not.toHaveBeenCalled();
+    await expect.element(page.getByRole('button', { name: '9F' })).toBeVisible();
+  });
+
+  // The wheel shows another entry while its change event is still on its way.
+  it.each([
+    ['its own item', { id: 1, name: '1F' }],
+    ['an item that is not in the list', { id: 9, name: '9F' }],
+  ])('hands over what a late wheel shows, from %s', async (_, value) => {
+    const { onChanged } = await renderPicker({ value });
+    await open(value.name);
+    await expect.poll(() => column()?.value).toBe(0);
+    column()!.value = 2;
+    await confirm();
+    expect(onChanged.mock.calls).toEqual([[floors[2]]]);
+  });
+
   it.each([
     ['before the list has arrived', () => new Promise<Floor[]>(() => {})],
     ['on an empty list', () => Promise.resolve([])],
@@ -122,8 +144,9 @@ describe('SinglePicker', () => {
 
   it('ignores taps while disabled', async () => {
     const { loader } = await renderPicker({ disabled: true, value: floors[1] });
-    await page.getByText('2F').click({ force: true });
-    await new Promise((resolve) => setTimeout(resolve, 300));
+    const field = page.getByRole('button', { name: '2F' });
+    await expect.element(field).toBeDisabled();
+    await field.click({ force: true });
     expect(sheetOpen()).toBe(false);
     expect(loader).not.toHaveBeenCalled();
   });

@@ -1,15 +1,8 @@
-import {
-  IonButton,
-  IonButtons,
-  IonModal,
-  IonPicker,
-  IonPickerColumn,
-  IonPickerColumnOption,
-  IonToolbar,
-} from '@ionic/react';
+import { IonModal, IonPicker, IonPickerColumn, IonPickerColumnOption } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import { log, errorText } from '../../common/log';
 import { MaterialIcon } from './icons';
+import { SheetBar, useBackHandler } from './sheet_bar';
 import './field.css';
 import './single_picker.css';
 
@@ -41,6 +34,8 @@ function SelectorPop<T>({
   const [items, setItems] = useState<T[] | null>(null);
   const [wheelIndex, setWheelIndex] = useState(0);
   const column = useRef<HTMLIonPickerColumnElement>(null);
+  // The field's item is not in the list: the wheel rests on item 0 without that being a choice.
+  const unmatched = useRef(false);
 
   useEffect(() => {
     let open = true;
@@ -58,6 +53,7 @@ function SelectorPop<T>({
       if (shown !== null) {
         const index = list.findIndex((item) => functions.equals(shown, item));
         if (index >= 0) move = setTimeout(() => setWheelIndex(index), 100);
+        else unmatched.current = true;
       } else if (list.length > 0) {
         current.current = list[0]!;
       }
@@ -73,27 +69,23 @@ function SelectorPop<T>({
   const onSelectedItemChanged = (index: number) => {
     if (!items || index < 0 || index >= items.length) return;
     current.current = items[index]!;
+    unmatched.current = false;
     setWheelIndex(index);
   };
 
   const confirm = () => {
-    // What the wheel shows, even when its change event has not come in yet.
+    // What the wheel shows, even when its change event has not come in yet; a wheel left untouched
+    // on a list without the field's item hands over nothing new.
     const shownIndex = column.current?.value;
-    if (typeof shownIndex === 'number') onSelectedItemChanged(shownIndex);
+    const turned = !unmatched.current || shownIndex !== wheelIndex;
+    if (typeof shownIndex === 'number' && turned) onSelectedItemChanged(shownIndex);
     if (current.current !== null) onPicked?.(current.current);
     onClose();
   };
 
   return (
     <div className="com-selector-pop">
-      <IonToolbar className="com-selector-bar">
-        <IonButtons slot="start">
-          <IonButton onClick={onClose}>取消</IonButton>
-        </IonButtons>
-        <IonButtons slot="end">
-          <IonButton onClick={confirm}>确定</IonButton>
-        </IonButtons>
-      </IonToolbar>
+      <SheetBar onCancel={onClose} onConfirm={confirm} />
       <div className="com-selector-wheel">
         {items && (
           <IonPicker>
@@ -137,10 +129,9 @@ export function SinglePicker<T>({
   const [item, setItem] = useState<T | null>(value ?? null);
   const [open, setOpen] = useState(false);
 
-  const _openBottomSelecter = () => {
-    if (!disabled) setOpen(true);
-  };
+  const _openBottomSelecter = () => setOpen(true);
   const close = () => setOpen(false);
+  useBackHandler(open, close);
   const _onPicket = (picked: T) => {
     if (item !== null && equals(item, picked)) return;
     setItem(picked);
@@ -152,7 +143,7 @@ export function SinglePicker<T>({
       <button
         type="button"
         className={disabled ? 'com-field com-field-disabled' : 'com-field'}
-        aria-disabled={disabled}
+        disabled={disabled}
         onClick={_openBottomSelecter}
       >
         <span className={item !== null ? 'com-field-value' : 'com-field-hint'}>

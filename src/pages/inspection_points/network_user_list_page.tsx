@@ -1,18 +1,118 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonPage, IonRippleEffect } from '@ionic/react';
+import { useCallback, useEffect, useRef } from 'react';
+import { lazyPage, pushLazyPage } from '../../common/lazy_page';
+import { logFailure, logPage } from '../../common/log';
+import { PageMode } from '../../common/page_mode';
+import type { ResponseList } from '../../models/base';
+import type { NetworkUser } from '../../models/user';
+import { qrScanner } from '../../platform/qr_scanner';
+import { organizationService } from '../../providers/organization_service';
+import { MdiIcon } from '../common/icons';
+import { TabPageHeader } from '../common/page_header';
+import { PagedList, type PagedListHandle } from '../common/paged_list';
+import { scanPointCode } from './qr_point_code';
+import './network_user_list_page.css';
 
-/** The network users of the inspection points, with QR-code scanning; both come with that area. */
-export function NetworkUserListPage() {
+const InspectionPointsPage = lazyPage(() =>
+  import('./inspection_points_page').then((module) => module.InspectionPointsPage),
+);
+const InspectionPointContentsPage = lazyPage(() =>
+  import('./inspection_point_contents_page').then((module) => module.InspectionPointContentsPage),
+);
+
+type FetchNetworkUsers = (query: Record<string, unknown>) => Promise<ResponseList<NetworkUser>>;
+
+const fetchNetworkUsersFromServer: FetchNetworkUsers = (query) =>
+  organizationService.getFewNetworkUser(query);
+
+const PAGE_SIZE = 20;
+
+/** A network user's row: its name over its address, the whole row one tap area. */
+export function NetworkUserItem({
+  name,
+  detailAddr,
+  onTap,
+}: {
+  name: string;
+  detailAddr: string;
+  onTap: () => void;
+}) {
+  return (
+    <div role="button" tabIndex={0} className="network-user-item ion-activatable" onClick={onTap}>
+      <div className="network-user-item-texts">
+        <div className="network-user-item-name">{name}</div>
+        <div className="network-user-item-address">{detailAddr}</div>
+      </div>
+      <MdiIcon codePoint={0xf0142} color="#9e9e9e" />
+      <IonRippleEffect />
+    </div>
+  );
+}
+
+/** The network users, page by page by name; a row opens its points, "扫码" a scanned point. */
+export function NetworkUserListPage({
+  fetchNetworkUsers = fetchNetworkUsersFromServer,
+}: {
+  fetchNetworkUsers?: FetchNetworkUsers;
+}) {
+  const list = useRef<PagedListHandle>(null);
+  // Aborted when the page goes, so that a running scan releases the camera.
+  const scanAbort = useRef<AbortController | null>(null);
+
+  useEffect(() => {
+    logPage('NetworkUserListPage');
+    return () => scanAbort.current?.abort();
+  }, []);
+
+  const load = useCallback(
+    async (start: number) =>
+      (await fetchNetworkUsers({ sort: 'name,id', order: 'asc,asc', start, size: PAGE_SIZE })).data,
+    [fetchNetworkUsers],
+  );
+
+  const _gotoInspectionPointsPage = (networkUser: NetworkUser) =>
+    void pushLazyPage(InspectionPointsPage, { networkUser }).catch(logFailure);
+
+  const _gotoInspectionPointContentsPage = (pointId: number) =>
+    void pushLazyPage(InspectionPointContentsPage, {
+      pointId,
+      // Rows already shown are not updated: only network users not seen yet come in.
+      onChanged: () => void list.current?.loadMore(),
+      mode: PageMode.PREVIEW,
+    }).catch(logFailure);
+
+  const _scanQrcode = async () => {
+    scanAbort.current?.abort();
+    const controller = new AbortController();
+    scanAbort.current = controller;
+    await scanPointCode(qrScanner(), _gotoInspectionPointContentsPage, controller.signal);
+  };
+
   return (
     <IonPage>
-      <IonHeader>
-        <IonToolbar>
-          <IonTitle>单位列表</IonTitle>
-          <IonButtons slot="end">
-            <IonButton disabled>扫码</IonButton>
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent />
+      <TabPageHeader
+        title="单位列表"
+        actions={
+          <IonButton onClick={() => void _scanQrcode().catch(logFailure)}>
+            <MdiIcon codePoint={0xf0433} />
+            <span className="network-user-scan-text">扫码</span>
+          </IonButton>
+        }
+      />
+      <PagedList
+        ref={list}
+        className="network-user-list"
+        load={load}
+        size={PAGE_SIZE}
+        emptyText="暂无联网用户"
+        renderRow={(networkUser) => (
+          <NetworkUserItem
+            name={networkUser.name ?? ''}
+            detailAddr={networkUser.detailAddr ?? ''}
+            onTap={() => _gotoInspectionPointsPage(networkUser)}
+          />
+        )}
+      />
     </IonPage>
   );
 }

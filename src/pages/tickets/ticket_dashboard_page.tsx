@@ -1,14 +1,11 @@
-import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
+import { TabPageHeader } from '../common/page_header';
 
 /** The all-tickets dashboard; its lists and counts come with the ticket workflow. */
 export function TicketDashboardPage() {
   return (
     <IonPage>
-      <IonHeader>
-        <IonToolbar>
-          <IonTitle>工作进度</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <TabPageHeader title="工作进度" />
       <IonContent />
     </IonPage>
   );

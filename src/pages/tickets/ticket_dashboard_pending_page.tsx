@@ -1,14 +1,11 @@
-import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
+import { TabPageHeader } from '../common/page_header';
 
 /** The current user's pending tickets; its lists and counts come with the ticket workflow. */
 export function TicketDashboardPendingPage() {
   return (
     <IonPage>
-      <IonHeader>
-        <IonToolbar>
-          <IonTitle>待处理</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <TabPageHeader title="待处理" />
       <IonContent />
     </IonPage>
   );

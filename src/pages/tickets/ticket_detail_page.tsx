@@ -1,19 +1,317 @@
-import { IonContent, IonPage } from '@ionic/react';
-import type { Ticket } from '../../models/ticket';
+import { IonButton, IonContent, IonFab, IonFabButton, IonFooter, IonModal, IonPage } from '@ionic/react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { lazyPage, pushLazyPage } from '../../common/lazy_page';
+import { errorText, log, logPage } from '../../common/log';
+import { TicketType, type Ticket } from '../../models/ticket';
+import { ticketService } from '../../providers/ticket_service';
+import { useAppSelector } from '../../redux/hooks';
+import { ComLoading, ComLoadingWiget } from '../common/dialogs';
+import { BottomSheetButtonItem, ComCategoryHeading } from '../common/form_widgets';
+import { MaterialIcon, MdiIcon } from '../common/icons';
 import { PageHeader } from '../common/page_header';
+import { copyReportLink, openReportLink, REPORT_WAIT_MESSAGE, ReportLinkPoll } from './report_link';
+import { ticketStepMaps } from './step_maps';
+import {
+  authorityJudgment,
+  backToTopShown,
+  bottomBarOf,
+  contentsToOrderList,
+  everyCardFinished,
+  sheetTilesOf,
+  showsMoreActions,
+  type BarButton,
+  type BuildingGroup,
+  type PointCard,
+  type TicketAction,
+} from './ticket_detail_model';
+import { TicketDetailLoader } from './ticket_detail_loader';
+import { StepFlowSteps } from './widgets/step_flow_steps';
+import {
+  EnumTicketAggregateContentsCardMode,
+  TicketAggregateContentsCard,
+} from './widgets/ticket_aggregate_contents_card';
+import './ticket_detail_page.css';
+
+const StepFlowPage = lazyPage(() => import('./step_flow_page').then((module) => module.StepFlowPage));
 
 export interface TicketDetailPageProps {
   id: number;
-  /** Receives the refreshed ticket after each refresh the page makes, not after its first load. */
-  onRefreshed?: (ticket: Ticket) => void;
+  /** Receives the ticket as held after each refresh the page makes, not after its first load. */
+  onChanged?: (ticket: Ticket) => void;
 }
 
-/** The ticket processing page; it loads its ticket by `id` once the ticket workflow is in. */
+const BACK_TO_TOP_MS = 300;
+const TESTING_CONCLUSION_STATUSES: readonly number[] = [5, 6, 7, 8, 10];
+
+const showReportWait = (onBack: () => void) => ComLoading.of({ message: REPORT_WAIT_MESSAGE, onBack }).show();
+
+function sheetIcon(icon: string | number): ReactNode {
+  return typeof icon === 'number' ? (
+    <MdiIcon codePoint={icon} size={30} />
+  ) : (
+    <MaterialIcon name={icon} size={30} />
+  );
+}
+
+function BarLabel({ button }: { button: BarButton }) {
+  return (
+    <span className="ticket-detail-bar-label">
+      {button.icon !== undefined && <MdiIcon codePoint={button.icon} size={20} color="#ffffff" />}
+      <span className="ticket-detail-bar-text">{button.label}</span>
+    </span>
+  );
+}
+
+/** The processing page of one ticket: its state, points and the actions the user may take on it. */
 export function TicketDetailPage({ id }: TicketDetailPageProps) {
+  const user = useAppSelector((state) => state.userInfo);
+  const [ticket, setTicket] = useState<Ticket | null>(null);
+  const [buildingList, setBuildingList] = useState<BuildingGroup[]>([]);
+  const [isEditMode, setEditMode] = useState(false);
+  const [showBackToTopButton, setShowBackToTopButton] = useState(false);
+  const [sheetOpen, setSheetOpen] = useState(false);
+  const content = useRef<HTMLIonContentElement>(null);
+  const [loader] = useState(
+    () =>
+      new TicketDetailLoader(
+        id,
+        (ticketId) => ticketService.getOne(ticketId),
+        (fetched) => {
+          setTicket(fetched);
+          setBuildingList(contentsToOrderList(fetched.contents ?? []));
+        },
+      ),
+  );
+  const [reportPoll] = useState(() => new ReportLinkPoll(ticketService, showReportWait));
+
+  useEffect(() => {
+    logPage('TicketDetailPage');
+    void loader.fetchData();
+    return () => {
+      loader.close();
+      reportPoll.cancel();
+    };
+  }, [loader, reportPoll]);
+
+  const flags = authorityJudgment(user, ticket);
+
+  // The ticket actions come with the pages they open; until then these buttons do nothing. After a
+  // change they run `loader.onRefresh(onChanged)` and hand it to those pages as their refresh.
+  const _gotoTicketDispatchPage = () => {};
+  const _onSubmitReviewButtonPressed = () => {};
+  const _gotoTicketReviewRejectPage = () => {};
+  const _gotoTicketAgreePage = () => {};
+  const _onConfirmTicketButtonPressed = () => {};
+  const _startProcess = () => {};
+  const _onSubmitToManagerButtonPressed = () => {};
+  const _continueProcess = () => {};
+  const _gotoTicketCancelPage = () => {};
+  // Content editing opens the records page or the pickers with these; they read the building list,
+  // the flags and the edit mode, and refresh the same way.
+  const _gotoTicketPointContentsDetailPage = (_group: BuildingGroup, _card: PointCard) => {};
+  const _onDeletePointContentsButtonPressed = (_card: PointCard) => {};
+  const _gotoPointSinglePickerPage = () => {};
+
+  const _gotoStepFlowPage = () => {
+    if (ticket) void pushLazyPage(StepFlowPage, { ticket });
+  };
+  const _openReportLinkInWebview = () => {
+    void reportPoll
+      .request(id, openReportLink)
+      .catch((error: unknown) => log('报告打开失败:', errorText(error)));
+  };
+  const _copyReportLinkToClipBoard = () => {
+    void reportPoll
+      .request(id, copyReportLink)
+      .catch((error: unknown) => log('报告拷贝失败:', errorText(error)));
+  };
+
+  const handlers: Record<TicketAction, () => void> = {
+    exitEditMode: () => setEditMode(false),
+    enterEditMode: () => setEditMode(true),
+    dispatch: _gotoTicketDispatchPage,
+    submitReview: _onSubmitReviewButtonPressed,
+    reject: _gotoTicketReviewRejectPage,
+    agree: _gotoTicketAgreePage,
+    confirmTicket: _onConfirmTicketButtonPressed,
+    startProcess: _startProcess,
+    submitToManager: _onSubmitToManagerButtonPressed,
+    continueProcess: _continueProcess,
+    cancel: _gotoTicketCancelPage,
+    openReport: _openReportLinkInWebview,
+    copyReport: _copyReportLinkToClipBoard,
+  };
+
+  const _onScroll = (offset: number) => setShowBackToTopButton((shown) => backToTopShown(offset, shown));
+
+  const _topContentWidget = (shown: Ticket) => (
+    <div className="ticket-detail-top">
+      <ComCategoryHeading.leading
+        leading={TicketType.getCircleIcon(shown.type)}
+        title={TicketType.getString(shown.type)}
+      />
+      <IonButton fill="clear" className="ticket-detail-flow-button" onClick={_gotoStepFlowPage}>
+        <MdiIcon codePoint={0xf04aa} size={28} color="#4caf50" />
+        <span>流程树</span>
+      </IonButton>
+    </div>
+  );
+
+  const _stepFlowConentWidget = (shown: Ticket) => {
+    // The present status and the latest entry.
+    const steps = ticketStepMaps(shown).slice(0, 2);
+    return steps.length > 0 && <StepFlowSteps steps={steps} />;
+  };
+
+  const _organizationInfoWidget = (shown: Ticket) => (
+    <div className="ticket-detail-organization">
+      <div className="ticket-detail-organization-name">
+        {shown.organization ? shown.organization.name : '未知单位'}
+      </div>
+      <div className="ticket-detail-organization-address">
+        {shown.organization ? shown.organization.detailAddr : '未知地址'}
+      </div>
+    </div>
+  );
+
+  const _testResultWidget = (shown: Ticket) =>
+    shown.type === TicketType.test &&
+    shown.status !== null &&
+    TESTING_CONCLUSION_STATUSES.includes(shown.status) && (
+      <div className="ticket-detail-test-result">
+        <ComCategoryHeading title="检测结论" />
+        <div className="ticket-detail-test-result-note">{shown.note}</div>
+      </div>
+    );
+
+  const _buldingItemWidget = (group: BuildingGroup) => (
+    <div key={group.buildingId ?? 'none'} className="ticket-detail-building">
+      <div className="ticket-detail-building-bar">
+        <MdiIcon codePoint={0xf01d7} size={20} />
+        <span className="ticket-detail-building-name">{group.buildingName}</span>
+      </div>
+      {group.cards.map((card) => (
+        <TicketAggregateContentsCard
+          key={`${card.floorId}-${card.inspectionPointId}`}
+          data={card}
+          mode={
+            isEditMode ? EnumTicketAggregateContentsCardMode.EDIT : EnumTicketAggregateContentsCardMode.NORMAL
+          }
+          onTap={() => _gotoTicketPointContentsDetailPage(group, card)}
+          onDeleteButtonPressed={() => _onDeletePointContentsButtonPressed(card)}
+        />
+      ))}
+    </div>
+  );
+
+  const _buildingListWidget = () => (
+    <div className="ticket-detail-buildings">
+      <ComCategoryHeading title="巡查点" />
+      {buildingList.map(_buldingItemWidget)}
+      {isEditMode && (
+        <div className="ticket-detail-add-point">
+          <IonButton fill="clear" aria-label="添加点位" onClick={_gotoPointSinglePickerPage}>
+            <MdiIcon codePoint={0xf0417} size={42} color="#607d8b" />
+          </IonButton>
+        </div>
+      )}
+    </div>
+  );
+
+  const _bottomNavigationBarWidget = () => {
+    const bar = bottomBarOf(flags, isEditMode, everyCardFinished(buildingList));
+    if (!bar) return null;
+    return (
+      <IonFooter className="ticket-detail-bar">
+        {bar.kind === 'single' ? (
+          <IonButton expand="full" className="ticket-detail-bar-button" onClick={handlers[bar.button.action]}>
+            <BarLabel button={bar.button} />
+          </IonButton>
+        ) : (
+          <div className="ticket-detail-bar-halves">
+            <IonButton
+              color="danger"
+              className="ticket-detail-bar-button"
+              onClick={handlers[bar.reject.action]}
+            >
+              <BarLabel button={bar.reject} />
+            </IonButton>
+            <IonButton className="ticket-detail-bar-button" onClick={handlers[bar.agree.action]}>
+              <BarLabel button={bar.agree} />
+            </IonButton>
+          </div>
+        )}
+      </IonFooter>
+    );
+  };
+
+  const _openModalBottomSheet = () => setSheetOpen(true);
+
+  const onSheetTile = (action: TicketAction) => {
+    setSheetOpen(false);
+    handlers[action]();
+  };
+
   return (
     <IonPage data-ticket-id={id}>
-      <PageHeader title="工单处理" />
-      <IonContent />
+      <PageHeader
+        title="工单处理"
+        actions={
+          showsMoreActions(flags, isEditMode) && (
+            <IonButton aria-label="更多操作" onClick={_openModalBottomSheet}>
+              <MaterialIcon name="more_horiz" size={24} />
+            </IonButton>
+          )
+        }
+      />
+      <IonContent ref={content} scrollEvents onIonScroll={(event) => _onScroll(event.detail.scrollTop)}>
+        {ticket === null ? (
+          <ComLoadingWiget />
+        ) : (
+          <>
+            {_topContentWidget(ticket)}
+            {_stepFlowConentWidget(ticket)}
+            <div className="ticket-detail-separator" />
+            {_organizationInfoWidget(ticket)}
+            <div className="ticket-detail-separator" />
+            {_testResultWidget(ticket)}
+            {_buildingListWidget()}
+          </>
+        )}
+        {showBackToTopButton && (
+          <IonFab slot="fixed" vertical="bottom" horizontal="end">
+            <IonFabButton
+              aria-label="回到顶部"
+              onClick={() => {
+                void content.current
+                  ?.scrollToTop(BACK_TO_TOP_MS)
+                  .catch((error: unknown) => log('回到顶部失败:', errorText(error)));
+              }}
+            >
+              <MaterialIcon name="arrow_upward" />
+            </IonFabButton>
+          </IonFab>
+        )}
+      </IonContent>
+      {_bottomNavigationBarWidget()}
+      <IonModal
+        className="ticket-detail-sheet"
+        isOpen={sheetOpen}
+        breakpoints={[0, 1]}
+        initialBreakpoint={1}
+        onDidDismiss={() => setSheetOpen(false)}
+      >
+        <div className="ticket-detail-sheet-tiles">
+          {sheetTilesOf(flags).map((tile) => (
+            <BottomSheetButtonItem
+              key={tile.action}
+              icon={sheetIcon(tile.icon)}
+              text={tile.label}
+              onPressed={() => onSheetTile(tile.action)}
+            />
+          ))}
+        </div>
+      </IonModal>
     </IonPage>
   );
 }

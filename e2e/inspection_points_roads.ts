@@ -1,0 +1,22 @@
+import { expect, type Page } from '@playwright/test';
+
+export { test } from './fixtures';
+
+const PASSWORD = 'demo1234';
+
+export async function logInAsManager(page: Page) {
+  await page.goto('/');
+  await page.getByTestId('login-user-name').locator('input').fill('manager');
+  await page.getByTestId('login-password').locator('input').fill(PASSWORD);
+  await page.getByRole('button', { name: '登录', exact: true }).click();
+  await page.getByRole('tab', { name: '巡查点' }).click();
+  // The tab slides in; a pull or tap must wait until it is in place.
+  await expect(page.locator('ion-content.network-user-list')).toBeInViewport({ ratio: 1 });
+}
+
+export async function pickPicture(page: Page, file: { name: string; mimeType: string; buffer: Buffer }) {
+  await page.getByRole('button', { name: '扫码' }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: '从相册中选取' }).click();
+  await (await chooser).setFiles(file);
+}
