@@ -2,10 +2,13 @@
 // routes. In a form an empty value means null; in a batch string so does the word null. Lists
 // arrive as JSON text ("[1,2]"), date-times as ISO text with "Z" or an offset.
 
+import { MAX_NUMBER_LENGTH } from './bounds';
 import { HttpError } from './http_error';
 
+// Each pattern has one way to match any text (no quantified group overlapping its neighbour), so a
+// long input costs linear time.
 const INTEGER = /^-?\d+$/;
-const REAL = /^-?(\d+\.?\d*|\.\d+)([eE][-+]?\d+)?$/;
+const REAL = /^-?(\d+(\.\d*)?|\.\d+)([eE][-+]?\d+)?$/;
 const INSTANT = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d{1,9})?)?(Z|[+-]\d{2}:?\d{2})$/;
 
 export class FieldReader {
@@ -55,7 +58,8 @@ export class FieldReader {
     const value = this.text(key);
     if (value === null) return null;
     const n = Number(value);
-    if (!INTEGER.test(value) || !Number.isSafeInteger(n)) throw new HttpError(400, `参数 ${key} 必须是整数`);
+    if (value.length > MAX_NUMBER_LENGTH || !INTEGER.test(value) || !Number.isSafeInteger(n))
+      throw new HttpError(400, `参数 ${key} 必须是整数`);
     return n;
   }
 
@@ -68,7 +72,7 @@ export class FieldReader {
   real(key: string): number | null {
     const value = this.text(key);
     if (value === null) return null;
-    if (!REAL.test(value) || !Number.isFinite(Number(value))) {
+    if (value.length > MAX_NUMBER_LENGTH || !REAL.test(value) || !Number.isFinite(Number(value))) {
       throw new HttpError(400, `参数 ${key} 必须是数字`);
     }
     return Number(value);

@@ -11,6 +11,7 @@
 // A record where a filter's field reaches no value (absent, null, or no such field at all) matches
 // no filter on that field, NotIn included. Malformed values answer 400.
 
+import { MAX_NUMBER_LENGTH } from './bounds';
 import { jsonArray, parseInstant } from './form_reader';
 import { HttpError } from './http_error';
 
@@ -112,7 +113,7 @@ function optionalText(query: QueryInput, key: string): string | null {
 function pageNumber(query: QueryInput, key: string, fallback: number): number {
   const value = optionalText(query, key);
   if (value === null) return fallback;
-  if (!/^\d+$/.test(value) || !Number.isSafeInteger(Number(value))) {
+  if (value.length > MAX_NUMBER_LENGTH || !/^\d+$/.test(value) || !Number.isSafeInteger(Number(value))) {
     throw new HttpError(400, `查询参数 ${key} 必须是非负整数`);
   }
   return Number(value);

@@ -1,3 +1,4 @@
+import { MAX_NUMBER_LENGTH } from './bounds';
 import { HttpError } from './http_error';
 
 /** One text field of a form body; a repeated or missing field reads as absent. */
@@ -17,6 +18,7 @@ export function requiredFormText(body: unknown, key: string, label: string): str
 /** A record id from a path: decimal digits making a safe integer, else 400. */
 export function idParam(text: string): number {
   const id = Number(text);
-  if (!/^\d+$/.test(text) || !Number.isSafeInteger(id)) throw new HttpError(400, '编号必须是整数');
+  if (text.length > MAX_NUMBER_LENGTH || !/^\d+$/.test(text) || !Number.isSafeInteger(id))
+    throw new HttpError(400, '编号必须是整数');
   return id;
 }
