@@ -1,4 +1,4 @@
-import { MAX_NUMBER_LENGTH } from './bounds';
+import { MAX_NUMBER_LENGTH, MAX_TEXT_LENGTH } from './bounds';
 import { HttpError } from './http_error';
 
 /** One text field of a form body; a repeated or missing field reads as absent. */
@@ -8,10 +8,11 @@ export function formText(body: unknown, key: string): string | undefined {
   return typeof value === 'string' ? value : undefined;
 }
 
-/** A form field that must be there and not blank; 400 "<label>不能为空" otherwise. */
-export function requiredFormText(body: unknown, key: string, label: string): string {
+/** A form field that must be there, not blank and at most `max` long; 400 naming it otherwise. */
+export function requiredFormText(body: unknown, key: string, label: string, max = MAX_TEXT_LENGTH): string {
   const value = formText(body, key);
   if (value === undefined || value.trim() === '') throw new HttpError(400, `${label}不能为空`);
+  if (value.length > max) throw new HttpError(400, `${label}不能超过 ${max} 个字符`);
   return value;
 }
 

@@ -25,7 +25,15 @@ const newTicket = (fields: Record<string, FormValue>): Record<string, FormValue>
   ...fields,
 });
 
-const ROWS: [string, HostileRequest, number][] = [
+const signIn = (latitude: number | string, longitude: number | string) => ({
+  status: 4,
+  startImage: 'https://pictures.example/selfie.jpg',
+  startLatitude: latitude,
+  startLongitude: longitude,
+});
+
+/** Each row: what is sent, the status expected, and the field the message must name (if any). */
+const ROWS: [string, HostileRequest, number, string?][] = [
   [
     'a 60,000-digit price ending in a letter',
     {
@@ -35,6 +43,74 @@ const ROWS: [string, HostileRequest, number][] = [
       form: newTicket({ contents: [`itemName=a&price=${'9'.repeat(60_000)}x`] }),
     },
     400,
+    'price',
+  ],
+  [
+    'a note of 2,001 characters',
+    {
+      method: 'POST',
+      path: '/maintenance/tickets',
+      as: 'manager',
+      form: newTicket({ note: '字'.repeat(2001) }),
+    },
+    400,
+    'note',
+  ],
+  [
+    'a point name of 101 characters',
+    {
+      method: 'POST',
+      path: '/maintenance/inspection-points',
+      as: 'manager',
+      form: { organizationId: 101, buildingId: 1, floorId: 1, name: '点'.repeat(101) },
+    },
+    400,
+    'name',
+  ],
+  [
+    'a latitude of 91',
+    { method: 'PUT', path: '/maintenance/tickets/:ticket', as: 'worker', form: signIn(91, 120) },
+    400,
+    'startLatitude',
+  ],
+  [
+    'a longitude of -180.5',
+    { method: 'PUT', path: '/maintenance/tickets/:ticket', as: 'worker', form: signIn(30, -180.5) },
+    400,
+    'startLongitude',
+  ],
+  [
+    'a sign-in picture that is no web address',
+    {
+      method: 'PUT',
+      path: '/maintenance/tickets/:ticket',
+      as: 'worker',
+      form: { ...signIn(30, 120), startImage: 'javascript:alert(1)' },
+    },
+    400,
+    'startImage',
+  ],
+  [
+    'a price with three decimals',
+    {
+      method: 'POST',
+      path: '/maintenance/tickets',
+      as: 'manager',
+      form: newTicket({ contents: ['itemName=a&price=1.005'] }),
+    },
+    400,
+    'price',
+  ],
+  [
+    'a negative price',
+    {
+      method: 'POST',
+      path: '/maintenance/tickets',
+      as: 'manager',
+      form: newTicket({ contents: ['itemName=a&price=-1'] }),
+    },
+    400,
+    'price',
   ],
 ];
 
@@ -44,7 +120,7 @@ function snapshot(db: Db) {
 }
 
 describe('hostile input', () => {
-  it.each(ROWS)('answers %s and changes nothing', async (_, request, expected) => {
+  it.each(ROWS)('answers %s and changes nothing', async (_, request, expected, field) => {
     const { server, api } = await startServer();
     const sessions = {
       manager: await sessionOf('manager', { api }),
@@ -75,7 +151,28 @@ describe('hostile input', () => {
     const answer = (await response.json()) as { message?: string; error_description?: string };
 
     expect(response.status).toBe(expected);
-    expect(answer.message ?? answer.error_description).toEqual(expect.any(String));
+    expect(answer.message ?? answer.error_description).toEqual(expect.stringContaining(field ?? ''));
     expect(snapshot(server.db)).toEqual(before);
+  });
+});
+
+describe('bounds', () => {
+  it('accepts every value at its bound', async () => {
+    const { api } = await startServer();
+    const manager = await sessionOf('manager', { api });
+    const worker = await sessionOf('worker', { api });
+    const created = await manager.post(
+      '/maintenance/tickets',
+      newTicket({ note: '字'.repeat(2000), contents: [`itemName=${'项'.repeat(100)}&price=12.34`] }),
+    );
+    expect(created.status).toBe(200);
+    expect(created.body.contents[0]).toMatchObject({ itemName: '项'.repeat(100), price: 12.34 });
+    expect((await worker.put(`/maintenance/tickets/${created.body.id}`, { status: 3 })).status).toBe(200);
+    const signedIn = await worker.put(`/maintenance/tickets/${created.body.id}`, {
+      ...signIn(-90, 180),
+      startImage: '/api/maintenance/documents/selfie-worker.svg',
+    });
+    expect(signedIn.status).toBe(200);
+    expect(signedIn.body).toMatchObject({ startLatitude: -90, startLongitude: 180 });
   });
 });

@@ -64,8 +64,8 @@ export const billRoutes: RouteModule = (app, { db }) => {
     const form = FieldReader.fromForm(request.body);
     const status = form.requiredInteger('status', '账单状态');
     if (status === BILL_PAID) {
-      const receivedPrice = form.real('receivedPrice');
-      if (receivedPrice === null || receivedPrice < 0) throw new HttpError(400, '实收金额不能为空');
+      const receivedPrice = form.amount('receivedPrice');
+      if (receivedPrice === null) throw new HttpError(400, '实收金额不能为空');
       bill.receivedPrice = receivedPrice;
     } else if (status !== BILL_CANCELLED) {
       throw new HttpError(403, '待收款的账单只能确认收款或取消');

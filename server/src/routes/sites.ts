@@ -122,7 +122,7 @@ export const siteRoutes: RouteModule = (app, { db }) => {
       organizationId: form.requiredInteger('organizationId', '单位'),
       buildingId: form.requiredInteger('buildingId', '建筑'),
       floorId: form.requiredInteger('floorId', '楼层'),
-      name: form.requiredText('name', '点位名称'),
+      name: form.requiredName('name', '点位名称'),
       location: form.text('location'),
     };
     requireSiteEditor(db, request.user, fields.organizationId);
@@ -142,7 +142,7 @@ export const siteRoutes: RouteModule = (app, { db }) => {
         : point.organizationId,
       buildingId: form.has('buildingId') ? form.requiredInteger('buildingId', '建筑') : point.buildingId,
       floorId: form.has('floorId') ? form.requiredInteger('floorId', '楼层') : point.floorId,
-      name: form.has('name') ? form.requiredText('name', '点位名称') : point.name,
+      name: form.has('name') ? form.requiredName('name', '点位名称') : point.name,
       location: form.has('location') ? form.text('location') : point.location,
     };
     requireSiteEditor(db, request.user, changed.organizationId);
@@ -191,7 +191,7 @@ export const siteRoutes: RouteModule = (app, { db }) => {
       requireSiteEditor(db, request.user, point.organizationId);
       return {
         id: firstId + i,
-        name: fields.requiredText('name', '项目名称'),
+        name: fields.requiredName('name', '项目名称'),
         type,
         predefine: false,
         organizationId: point.organizationId,

@@ -151,9 +151,9 @@ export const ticketRoutes: RouteModule = (app, { db }) => {
     const signIn =
       status === SIGN_IN
         ? {
-            startImage: form.requiredText('startImage', '定位自拍'),
-            startLatitude: form.real('startLatitude'),
-            startLongitude: form.real('startLongitude'),
+            startImage: form.requiredPicture('startImage', '定位自拍'),
+            startLatitude: form.latitude('startLatitude'),
+            startLongitude: form.longitude('startLongitude'),
           }
         : null;
     if (signIn && (signIn.startLatitude === null || signIn.startLongitude === null)) {

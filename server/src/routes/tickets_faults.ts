@@ -47,7 +47,7 @@ function readRecordFields(
     if (!PROCESS_RESULTS.includes(processResult)) throw new HttpError(400, '处理结果错误');
     fields.processResult = processResult;
   }
-  if (form.has('images')) fields.images = form.textList('images') ?? [];
+  if (form.has('images')) fields.images = form.pictureList('images') ?? [];
   if (form.has('repairTicketId')) {
     const repairTicketId = form.integer('repairTicketId');
     const repair = db.tickets.find((candidate) => candidate.id === repairTicketId);

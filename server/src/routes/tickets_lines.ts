@@ -57,21 +57,21 @@ function checkPlace(db: Db, ticket: TicketRecord, line: TicketLineFields): void 
 function readLine(db: Db, fields: FieldReader, ticket: TicketRecord): TicketLineFields {
   const line: TicketLineFields = {
     ...blankLineFields(),
-    buildingName: fields.text('buildingName'),
+    buildingName: fields.name('buildingName'),
     buildingId: fields.integer('buildingId'),
-    floorName: fields.text('floorName'),
+    floorName: fields.name('floorName'),
     floorId: fields.integer('floorId'),
     location: fields.text('location'),
-    inspectionPointName: fields.text('inspectionPointName'),
+    inspectionPointName: fields.name('inspectionPointName'),
     inspectionPointId: fields.integer('inspectionPointId'),
-    itemName: fields.text('itemName'),
+    itemName: fields.name('itemName'),
     itemId: fields.integer('itemId'),
-    contentName: fields.text('contentName'),
+    contentName: fields.name('contentName'),
     contentId: fields.integer('contentId'),
-    price: fields.real('price'),
+    price: fields.amount('price'),
     warranty: fields.boolean('warranty'),
     foundDate: fields.instant('foundDate'),
-    finderName: fields.text('finderName'),
+    finderName: fields.name('finderName'),
   };
   checkPlace(db, ticket, line);
   return line;
@@ -101,9 +101,9 @@ export function newTicketLine(
 const RESULT_FIELDS = {
   normal: 'boolean',
   testRecord: 'text',
-  beforeImage: 'text',
-  processingImage: 'text',
-  afterImage: 'text',
+  beforeImage: 'picture',
+  processingImage: 'picture',
+  afterImage: 'picture',
   finishInfo: 'text',
   note: 'text',
   finishTime: 'instant',
@@ -117,9 +117,14 @@ const RESULT_FIELDS = {
 } as const;
 
 /** What a line asks for, changed where a line may be renamed. */
-const NAMING_FIELDS = { itemName: 'text', contentName: 'text', price: 'real', warranty: 'boolean' } as const;
+const NAMING_FIELDS = {
+  itemName: 'name',
+  contentName: 'name',
+  price: 'amount',
+  warranty: 'boolean',
+} as const;
 
-type FieldKind = 'boolean' | 'text' | 'instant' | 'real';
+type FieldKind = 'boolean' | 'text' | 'name' | 'picture' | 'instant' | 'amount';
 
 function readField(form: FieldReader, key: string, kind: FieldKind) {
   switch (kind) {
@@ -127,10 +132,14 @@ function readField(form: FieldReader, key: string, kind: FieldKind) {
       return form.boolean(key);
     case 'text':
       return form.text(key);
+    case 'name':
+      return form.name(key);
+    case 'picture':
+      return form.picture(key);
     case 'instant':
       return form.instant(key);
-    case 'real':
-      return form.real(key);
+    case 'amount':
+      return form.amount(key);
   }
 }
 
