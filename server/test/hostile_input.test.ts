@@ -9,13 +9,20 @@ type Who = 'manager' | 'worker' | 'acceptor';
 
 interface HostileRequest {
   method: 'POST' | 'PUT';
-  /** Under the API; ":ticket" is replaced by the id of a ticket the worker has taken (status 3). */
+  /**
+   * Under the API; ":taken" is replaced by the id of a ticket the worker has taken (status 3),
+   * ":fresh" by one just dispatched (status 2).
+   */
   path: string;
   as: Who | 'client';
   form?: Record<string, FormValue>;
   /** A body sent as it stands, with its content type. */
   raw?: { contentType: string; body: string | Buffer };
 }
+
+/** A new ticket's form with its lines written by hand, so that 200,000 of them fit the body limit. */
+const emptyLines = (count: number) =>
+  `type=1&status=2&organizationId=101&responsiblePersonIds=[2]&contents=[${Array(count).fill('""').join(',')}]`;
 
 const newTicket = (fields: Record<string, FormValue>): Record<string, FormValue> => ({
   type: 1,
@@ -69,13 +76,13 @@ const ROWS: [string, HostileRequest, number, string?][] = [
   ],
   [
     'a latitude of 91',
-    { method: 'PUT', path: '/maintenance/tickets/:ticket', as: 'worker', form: signIn(91, 120) },
+    { method: 'PUT', path: '/maintenance/tickets/:taken', as: 'worker', form: signIn(91, 120) },
     400,
     'startLatitude',
   ],
   [
     'a longitude of -180.5',
-    { method: 'PUT', path: '/maintenance/tickets/:ticket', as: 'worker', form: signIn(30, -180.5) },
+    { method: 'PUT', path: '/maintenance/tickets/:taken', as: 'worker', form: signIn(30, -180.5) },
     400,
     'startLongitude',
   ],
@@ -83,7 +90,7 @@ const ROWS: [string, HostileRequest, number, string?][] = [
     'a sign-in picture that is no web address',
     {
       method: 'PUT',
-      path: '/maintenance/tickets/:ticket',
+      path: '/maintenance/tickets/:taken',
       as: 'worker',
       form: { ...signIn(30, 120), startImage: 'javascript:alert(1)' },
     },
@@ -112,6 +119,49 @@ const ROWS: [string, HostileRequest, number, string?][] = [
     400,
     'price',
   ],
+  [
+    'a ticket of 200,000 lines',
+    {
+      method: 'POST',
+      path: '/maintenance/tickets',
+      as: 'manager',
+      raw: { contentType: 'application/x-www-form-urlencoded', body: emptyLines(200_000) },
+    },
+    400,
+    'contents',
+  ],
+  [
+    'a batch that takes a ticket past 1,000 lines',
+    {
+      method: 'POST',
+      path: '/maintenance/ticket-content-inspections/batch',
+      as: 'manager',
+      form: { paramStr: Array(1000).fill('ticketId=:fresh&itemName=a') },
+    },
+    400,
+    '1000',
+  ],
+  [
+    'a scene-evaluation update with a bad option after a good answer and remarks',
+    {
+      method: 'PUT',
+      path: '/maintenance/scene-evaluation-records/1',
+      as: 'acceptor',
+      form: { answer: '改过的意见', remarks: '改过的备注', answerOption: 7 },
+    },
+    400,
+  ],
+  [
+    'a payment with a good amount and a note past its bound',
+    {
+      method: 'PUT',
+      path: '/maintenance/bills/1',
+      as: 'manager',
+      form: { status: 2, receivedPrice: 1500, note: '注'.repeat(2001) },
+    },
+    400,
+    'note',
+  ],
 ];
 
 /** Everything the store holds, as plain data to compare. */
@@ -128,24 +178,26 @@ describe('hostile input', () => {
       acceptor: await sessionOf('acceptor', { api }),
     };
     const { manager, worker } = sessions;
-    const created = await manager.post(
-      '/maintenance/tickets',
-      newTicket({ contents: ['itemName=灭火器&contentName=压力'] }),
-    );
-    expect((await worker.put(`/maintenance/tickets/${created.body.id}`, { status: 3 })).status).toBe(200);
+    const lines = { contents: ['itemName=灭火器&contentName=压力'] };
+    const taken = (await manager.post('/maintenance/tickets', newTicket(lines))).body.id;
+    const fresh = (await manager.post('/maintenance/tickets', newTicket(lines))).body.id;
+    expect((await worker.put(`/maintenance/tickets/${taken}`, { status: 3 })).status).toBe(200);
     const before = snapshot(server.db);
 
-    const path = request.path.replace(':ticket', String(created.body.id));
+    const ids = (text: string) =>
+      text.replaceAll(':taken', String(taken)).replaceAll(':fresh', String(fresh));
+    const path = ids(request.path);
     const headers: Record<string, string> =
       request.as === 'client'
         ? { Authorization: CLIENT_CREDENTIAL }
         : { Authorization: `Bearer ${sessions[request.as].accessToken}` };
-    let body: string | Buffer | URLSearchParams | undefined;
+    let body: string | Buffer | undefined;
     if (request.raw) {
       headers['Content-Type'] = request.raw.contentType;
       body = request.raw.body;
     } else if (request.form) {
-      body = formBody(request.form);
+      body = formBody(JSON.parse(ids(JSON.stringify(request.form))) as Record<string, FormValue>).toString();
+      headers['Content-Type'] = 'application/x-www-form-urlencoded';
     }
     const response = await fetch(`${api}${path}`, { method: request.method, headers, body });
     const answer = (await response.json()) as { message?: string; error_description?: string };

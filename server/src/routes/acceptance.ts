@@ -271,12 +271,14 @@ export const acceptanceRoutes: RouteModule = (app, { db }) => {
     const { record, task } = visibleRecord(request.user, idParam(request.params.id));
     requireRecordWriter(request.user, task);
     const form = FieldReader.fromForm(request.body);
-    if (form.has('answer')) record.answer = form.text('answer');
-    if (form.has('answerOption')) record.answerOption = judgement(form);
-    if (form.has('remarks')) record.remarks = form.text('remarks');
-    if (form.has('answerAmount')) record.answerAmount = form.text('answerAmount');
-    if (form.has('answerPosition')) record.answerPosition = form.text('answerPosition');
-    if (form.has('postFile')) record.postFile = postFileText(form);
+    // Every field is read before the record changes: a bad one leaves it as it was.
+    const changes: Partial<SceneEvaluationRecord> = {};
+    for (const key of ['answer', 'remarks', 'answerAmount', 'answerPosition'] as const) {
+      if (form.has(key)) changes[key] = form.text(key);
+    }
+    if (form.has('answerOption')) changes.answerOption = judgement(form);
+    if (form.has('postFile')) changes.postFile = postFileText(form);
+    Object.assign(record, changes);
     return sceneRecordView(db, record, serverOrigin(request));
   });
 

@@ -63,14 +63,13 @@ export const billRoutes: RouteModule = (app, { db }) => {
     if (bill.status !== BILL_AWAITING_PAYMENT) throw new HttpError(403, '只有待收款的账单可以修改');
     const form = FieldReader.fromForm(request.body);
     const status = form.requiredInteger('status', '账单状态');
-    if (status === BILL_PAID) {
-      const receivedPrice = form.amount('receivedPrice');
-      if (receivedPrice === null) throw new HttpError(400, '实收金额不能为空');
-      bill.receivedPrice = receivedPrice;
-    } else if (status !== BILL_CANCELLED) {
+    const receivedPrice = status === BILL_PAID ? form.amount('receivedPrice') : bill.receivedPrice;
+    if (status === BILL_PAID && receivedPrice === null) throw new HttpError(400, '实收金额不能为空');
+    if (status !== BILL_PAID && status !== BILL_CANCELLED) {
       throw new HttpError(403, '待收款的账单只能确认收款或取消');
     }
     const note = form.text('note');
+    bill.receivedPrice = receivedPrice;
     bill.histories.push(
       historyEntry(db, request.user.id, {
         description: BILL_STATUS_TEXT[status],

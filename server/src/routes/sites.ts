@@ -198,7 +198,7 @@ export const siteRoutes: RouteModule = (app, { db }) => {
         inspectionPointId: point.id,
       };
     });
-    db.maintenanceItems.push(...items);
+    for (const item of items) db.maintenanceItems.push(item);
     return items.map((item) => itemView(db, item));
   });
 
@@ -216,7 +216,7 @@ export const siteRoutes: RouteModule = (app, { db }) => {
         };
       },
     );
-    db.maintenanceContents.push(...contents);
+    for (const content of contents) db.maintenanceContents.push(content);
     return contents.map((content) => contentView(db, content));
   });
 

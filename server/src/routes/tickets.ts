@@ -130,7 +130,8 @@ export const ticketRoutes: RouteModule = (app, { db }) => {
       newTicketLine(db, lineFields(text), ticket, false, firstLineId + i),
     );
     db.tickets.push(ticket);
-    db.ticketContents.push(...lines);
+    // One element at a time: spreading a request-sized list into push can overflow the stack.
+    for (const line of lines) db.ticketContents.push(line);
     return ticketView(db, ticket);
   });
 

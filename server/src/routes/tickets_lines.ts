@@ -3,6 +3,7 @@
 
 import type { Db } from '../db';
 import { nextId } from '../db';
+import { MAX_TICKET_LINES } from '../bounds';
 import { FieldReader, batchTexts, queryIds } from '../form_reader';
 import { HttpError } from '../http_error';
 import type { QueryInput } from '../query_engine';
@@ -75,6 +76,21 @@ function readLine(db: Db, fields: FieldReader, ticket: TicketRecord): TicketLine
   };
   checkPlace(db, ticket, line);
   return line;
+}
+
+/** No ticket may end up with more than `MAX_TICKET_LINES` lines. */
+function requireRoomForLines(db: Db, added: readonly TicketContentRecord[]): void {
+  const counts = new Map<number, number>();
+  for (const line of added) counts.set(line.ticketId, (counts.get(line.ticketId) ?? 0) + 1);
+  for (const line of db.ticketContents) {
+    const count = counts.get(line.ticketId);
+    if (count !== undefined) counts.set(line.ticketId, count + 1);
+  }
+  for (const [ticketId, count] of counts) {
+    if (count > MAX_TICKET_LINES) {
+      throw new HttpError(400, `工单 ${ticketId} 的内容不能超过 ${MAX_TICKET_LINES} 条`);
+    }
+  }
 }
 
 /** The fields of one content string. */
@@ -205,7 +221,9 @@ export const ticketLineRoutes: RouteModule = (app, { db }) => {
         requireLineEditor(db, request.user, ticket);
         created.push(newTicketLine(db, fields, ticket, true, firstId + created.length));
       }
-      db.ticketContents.push(...created);
+      requireRoomForLines(db, created);
+      // One element at a time: spreading a request-sized list into push can overflow the stack.
+      for (const line of created) db.ticketContents.push(line);
       return created.map((line) => ticketContentView(db, line));
     });
 
