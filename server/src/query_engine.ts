@@ -49,17 +49,36 @@ type Predicate = (record: object) => boolean;
 const collator = new Intl.Collator('zh-CN', { numeric: true });
 const INSTANT = /^\d{4}-\d{2}-\d{2}[T ]\d{2}:\d{2}(:\d{2}(\.\d+)?)?(Z|[+-]\d{2}(:?\d{2})?)$/;
 
-export function queryList<T extends object>(records: readonly T[], query: QueryInput): ResponseList<T> {
-  const { data, total, start, size } = queryList2(records, query);
+/**
+ * One page of the records the query keeps, in its order. Filters and sorting read the stored
+ * records, so a record read this way must carry nothing its view keeps from the user; `view` is
+ * built for the records of the page only.
+ */
+export function queryList<R extends object, V = R>(
+  records: readonly R[],
+  query: QueryInput,
+  view?: (record: R) => V,
+): ResponseList<V> {
+  const { data, total, start, size } = queryList2(records, query, view);
   return { data, total, start, sort: optionalText(query, 'sort'), order: optionalText(query, 'order'), size };
 }
 
-export function queryList2<T extends object>(records: readonly T[], query: QueryInput): ResponseList2<T> {
+export function queryList2<R extends object, V = R>(
+  records: readonly R[],
+  query: QueryInput,
+  view?: (record: R) => V,
+): ResponseList2<V> {
   const matches = filterRecords(records, query);
   const sorted = sortRecords(matches, optionalText(query, 'sort'), optionalText(query, 'order'));
   const start = pageNumber(query, 'start', 0);
   const size = pageNumber(query, 'size', DEFAULT_SIZE);
-  return { data: sorted.slice(start * size, (start + 1) * size), total: matches.length, start, size };
+  const page = sorted.slice(start * size, (start + 1) * size);
+  return {
+    data: view ? page.map(view) : (page as unknown as V[]),
+    total: matches.length,
+    start,
+    size,
+  };
 }
 
 /** The records every filter of the query keeps; paging and sorting keys are not filters. */

@@ -126,8 +126,9 @@ export const acceptanceRoutes: RouteModule = (app, { db }) => {
 
   app.get<{ Querystring: QueryInput }>(PROJECTS, async (request) =>
     queryList2(
-      db.evaluationProjects.filter((project) => projectVisibleTo(db, request.user, project)).map(projectView),
+      db.evaluationProjects.filter((project) => projectVisibleTo(db, request.user, project)),
       request.query,
+      projectView,
     ),
   );
 
@@ -199,7 +200,7 @@ export const acceptanceRoutes: RouteModule = (app, { db }) => {
   });
 
   app.get<{ Querystring: QueryInput }>('/maintenance/evaluation-categories', async (request) =>
-    queryList2(db.evaluationCategories.map(categoryView), request.query),
+    queryList2(db.evaluationCategories, request.query, categoryView),
   );
 
   app.get<{ Querystring: QueryInput }>('/maintenance/evaluation-requires', async (request) =>
@@ -211,13 +212,12 @@ export const acceptanceRoutes: RouteModule = (app, { db }) => {
 
   app.get<{ Querystring: QueryInput }>(RECORDS, async (request) =>
     queryList2(
-      db.sceneEvaluationRecords
-        .filter((record) => {
-          const task = taskOf(record);
-          return task !== undefined && taskVisibleTo(db, request.user, task);
-        })
-        .map((record) => sceneRecordView(db, record, serverOrigin(request))),
+      db.sceneEvaluationRecords.filter((record) => {
+        const task = taskOf(record);
+        return task !== undefined && taskVisibleTo(db, request.user, task);
+      }),
       request.query,
+      (record) => sceneRecordView(db, record, serverOrigin(request)),
     ),
   );
 

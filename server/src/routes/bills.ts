@@ -36,13 +36,12 @@ const sum = (values: readonly (number | null)[]) =>
 
 export const billRoutes: RouteModule = (app, { db }) => {
   app.get<{ Querystring: QueryInput }>(BILLS, async (request) =>
-    queryList(visibleBills(db, request.user).map(billView), request.query),
+    queryList(visibleBills(db, request.user), request.query, billView),
   );
 
   // Over the bills the query selects; a cancelled bill is owed nothing and counts for nothing.
   app.get<{ Querystring: QueryInput }>(`${BILLS}/statistics`, async (request) => {
-    const views = visibleBills(db, request.user).map(billView);
-    const selected = withinPeriod(views, request.query, (bill) => bill.time).filter(
+    const selected = withinPeriod(visibleBills(db, request.user), request.query, (bill) => bill.time).filter(
       (bill) => bill.status !== BILL_CANCELLED,
     );
     return {

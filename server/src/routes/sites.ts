@@ -80,17 +80,16 @@ async function qrSheetHtml(db: Db, organizationId: number): Promise<string> {
 
 export const siteRoutes: RouteModule = (app, { db }) => {
   app.get<{ Querystring: QueryInput }>('/building/buildings', async (request) =>
-    queryList(visibleRecords(db, request.user, db.buildings).map(buildingView), request.query),
+    queryList(visibleRecords(db, request.user, db.buildings), request.query, buildingView),
   );
 
   app.get<{ Querystring: QueryInput }>('/building/floors', async (request) =>
-    queryList(visibleRecords(db, request.user, db.floors).map(floorView), request.query),
+    queryList(visibleRecords(db, request.user, db.floors), request.query, floorView),
   );
 
   app.get<{ Querystring: QueryInput }>(POINTS, async (request) =>
-    queryList(
-      visibleRecords(db, request.user, db.inspectionPoints).map((point) => pointView(db, point)),
-      request.query,
+    queryList(visibleRecords(db, request.user, db.inspectionPoints), request.query, (point) =>
+      pointView(db, point),
     ),
   );
 
@@ -172,10 +171,7 @@ export const siteRoutes: RouteModule = (app, { db }) => {
     const items = db.maintenanceItems.filter(
       (item) => item.organizationId === null || visible.has(item.organizationId),
     );
-    return queryList(
-      items.map((item) => itemView(db, item)),
-      request.query,
-    );
+    return queryList(items, request.query, (item) => itemView(db, item));
   });
 
   app.post(`${ITEMS}/batch`, async (request) => {

@@ -70,16 +70,16 @@ function reportHtml(db: Db, ticket: TicketRecord): string {
 }
 
 export const ticketRoutes: RouteModule = (app, { db }) => {
+  // A stored ticket holds its view's fields but its lines, so lists and counts read the records.
   app.get<{ Querystring: QueryInput }>('/maintenance/tickets', async (request) =>
-    queryList(
-      visibleRecords(db, request.user, db.tickets).map((ticket) => ticketView(db, ticket)),
-      request.query,
+    queryList(visibleRecords(db, request.user, db.tickets), request.query, (ticket) =>
+      ticketView(db, ticket),
     ),
   );
 
   app.get<{ Querystring: QueryInput }>('/maintenance/tickets/counts', async (request) => {
-    const views = visibleRecords(db, request.user, db.tickets).map((ticket) => ticketView(db, ticket));
-    return ticketCounts(withinPeriod(views, request.query, (ticket) => ticket.startTime));
+    const tickets = visibleRecords(db, request.user, db.tickets);
+    return ticketCounts(withinPeriod(tickets, request.query, (ticket) => ticket.startTime));
   });
 
   app.get<{ Params: { id: string } }>('/maintenance/tickets/:id', async (request) =>
