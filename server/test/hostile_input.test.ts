@@ -5,6 +5,24 @@ import { CLIENT_CREDENTIAL, closeServers, startServer } from './helpers';
 
 afterEach(closeServers);
 
+const BOUNDARY = 'hostile-boundary';
+const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3, 4]);
+
+/** A multipart body with one picture part under `fieldName`, cut off after `keep` bytes if given. */
+function multipart(fieldName: string, keep?: number): Buffer {
+  const body = Buffer.concat([
+    Buffer.from(
+      `--${BOUNDARY}\r\nContent-Disposition: form-data; name="${fieldName}"; filename="a.png"\r\n` +
+        'Content-Type: application/octet-stream\r\n\r\n',
+    ),
+    PNG,
+    Buffer.from(`\r\n--${BOUNDARY}--\r\n`),
+  ]);
+  return keep === undefined ? body : body.subarray(0, keep);
+}
+
+const MULTIPART = `multipart/form-data; boundary=${BOUNDARY}`;
+
 type Who = 'manager' | 'worker' | 'acceptor';
 
 interface HostileRequest {
@@ -161,6 +179,47 @@ const ROWS: [string, HostileRequest, number, string?][] = [
     },
     400,
     'note',
+  ],
+  [
+    'an upload whose file part is not named "file"',
+    {
+      method: 'POST',
+      path: '/resource/resources/put-oss',
+      as: 'worker',
+      raw: { contentType: MULTIPART, body: multipart('picture') },
+    },
+    400,
+    'file',
+  ],
+  [
+    'an upload cut off inside its file part',
+    {
+      method: 'POST',
+      path: '/resource/resources/put-oss',
+      as: 'worker',
+      raw: { contentType: MULTIPART, body: multipart('file', 130) },
+    },
+    400,
+  ],
+  [
+    'an upload whose part has no headers',
+    {
+      method: 'POST',
+      path: '/resource/resources/put-oss',
+      as: 'worker',
+      raw: { contentType: MULTIPART, body: `--${BOUNDARY}\r\nno header here\r\n--${BOUNDARY}--\r\n` },
+    },
+    400,
+  ],
+  [
+    'an upload without a boundary',
+    {
+      method: 'POST',
+      path: '/resource/resources/put-oss',
+      as: 'worker',
+      raw: { contentType: 'multipart/form-data', body: multipart('file') },
+    },
+    400,
   ],
 ];
 
