@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Db } from '../src/db';
 import { formBody, sessionOf, type FormValue } from './domain_helpers';
-import { CLIENT_CREDENTIAL, closeServers, startServer } from './helpers';
+import { CLIENT_CREDENTIAL, PASSWORD, closeServers, startServer } from './helpers';
 
 afterEach(closeServers);
 
@@ -220,6 +220,25 @@ const ROWS: [string, HostileRequest, number, string?][] = [
       raw: { contentType: 'multipart/form-data', body: multipart('file') },
     },
     400,
+  ],
+  [
+    'a token request with a JSON body',
+    {
+      method: 'POST',
+      path: '/account/oauth/token',
+      as: 'client',
+      raw: {
+        contentType: 'application/json',
+        body: JSON.stringify({
+          grant_type: 'password',
+          username: 'manager',
+          password: PASSWORD,
+          scope: 'ui',
+        }),
+      },
+    },
+    400,
+    'form',
   ],
 ];
 
