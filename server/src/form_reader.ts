@@ -150,6 +150,16 @@ export class FieldReader {
     return value === 'true';
   }
 
+  /**
+   * A time a phone wrote from its own clock followed by "Z": the text before the "Z" is clock time
+   * in `timeZone`. A time with an offset is the instant it names.
+   */
+  clockTime(key: string, timeZone: string): string | null {
+    const at = this.instant(key);
+    const value = this.raw(key);
+    return at === null || value === null || !/z$/i.test(value) ? at : clockTimeIn(at, timeZone);
+  }
+
   /** An instant, answered as UTC ISO text with milliseconds. */
   instant(key: string): string | null {
     const value = this.raw(key);
@@ -224,6 +234,46 @@ export function parseInstant(text: string): string | null {
   if (!INSTANT.test(text)) return null;
   const at = Date.parse(text);
   return Number.isNaN(at) ? null : new Date(at).toISOString();
+}
+
+const zoneFormats = new Map<string, Intl.DateTimeFormat>();
+
+/** How far the clocks of `timeZone` are ahead of UTC at the instant `at`, in milliseconds. */
+function zoneOffset(at: number, timeZone: string): number {
+  let format = zoneFormats.get(timeZone);
+  if (!format) {
+    format = new Intl.DateTimeFormat('en-US', {
+      timeZone,
+      hourCycle: 'h23',
+      year: 'numeric',
+      month: 'numeric',
+      day: 'numeric',
+      hour: 'numeric',
+      minute: 'numeric',
+      second: 'numeric',
+    });
+    zoneFormats.set(timeZone, format);
+  }
+  const parts = format.formatToParts(at);
+  const part = (type: Intl.DateTimeFormatPartTypes) =>
+    Number(parts.find((candidate) => candidate.type === type)?.value);
+  const clock = Date.UTC(
+    part('year'),
+    part('month') - 1,
+    part('day'),
+    part('hour'),
+    part('minute'),
+    part('second'),
+  );
+  return clock - (at - (((at % 1000) + 1000) % 1000));
+}
+
+/** The instant at which the clocks of `timeZone` show the clock time that UTC ISO text `clock` spells. */
+export function clockTimeIn(clock: string, timeZone: string): string {
+  const wall = Date.parse(clock);
+  // The offset is looked up twice, so that a clock time just past a change of offset lands right.
+  const guess = wall - zoneOffset(wall, timeZone);
+  return new Date(wall - zoneOffset(guess, timeZone)).toISOString();
 }
 
 export function nowIso(): string {

@@ -69,7 +69,8 @@ function reportHtml(db: Db, ticket: TicketRecord): string {
   ].join('');
 }
 
-export const ticketRoutes: RouteModule = (app, { db }) => {
+export const ticketRoutes: RouteModule = (app, context) => {
+  const { db } = context;
   // A stored ticket holds its view's fields but its lines, so lists and counts read the records.
   app.get<{ Querystring: QueryInput }>('/maintenance/tickets', async (request) =>
     queryList(visibleRecords(db, request.user, db.tickets), request.query, (ticket) =>
@@ -127,7 +128,7 @@ export const ticketRoutes: RouteModule = (app, { db }) => {
     // Every line is read before anything is kept: a bad line leaves no ticket behind.
     const firstLineId = nextId(db.ticketContents);
     const lines = (form.textList('contents') ?? []).map((text, i) =>
-      newTicketLine(db, lineFields(text), ticket, false, firstLineId + i),
+      newTicketLine(context, lineFields(text), ticket, false, firstLineId + i),
     );
     db.tickets.push(ticket);
     // One element at a time: spreading a request-sized list into push can overflow the stack.

@@ -9,7 +9,7 @@ import { HttpError } from '../http_error';
 import type { QueryInput } from '../query_engine';
 import type { UserRecord } from '../records';
 import { idParam } from '../request_input';
-import type { RouteModule } from '../route_module';
+import type { RouteContext, RouteModule } from '../route_module';
 import { historyEntry } from './histories';
 import {
   CONTENT_PATHS,
@@ -55,7 +55,7 @@ function checkPlace(db: Db, ticket: TicketRecord, line: TicketLineFields): void 
   if (unknown) throw new HttpError(400, '工单内容中的建筑、楼层或点位不属于该单位');
 }
 
-function readLine(db: Db, fields: FieldReader, ticket: TicketRecord): TicketLineFields {
+function readLine(db: Db, fields: FieldReader, ticket: TicketRecord, timeZone: string): TicketLineFields {
   const line: TicketLineFields = {
     ...blankLineFields(),
     buildingName: fields.name('buildingName'),
@@ -71,7 +71,7 @@ function readLine(db: Db, fields: FieldReader, ticket: TicketRecord): TicketLine
     contentId: fields.integer('contentId'),
     price: fields.amount('price'),
     warranty: fields.boolean('warranty'),
-    foundDate: fields.instant('foundDate'),
+    foundDate: fields.clockTime('foundDate', timeZone),
     finderName: fields.name('finderName'),
   };
   checkPlace(db, ticket, line);
@@ -93,6 +93,9 @@ function requireRoomForLines(db: Db, added: readonly TicketContentRecord[]): voi
   }
 }
 
+/** What reading a line needs of the server. */
+export type LineContext = Pick<RouteContext, 'db' | 'timeZone'>;
+
 /** The fields of one content string. */
 export function lineFields(text: string): FieldReader {
   return FieldReader.fromBatchString(text, LINE_KEYS);
@@ -103,14 +106,14 @@ export function lineFields(text: string): FieldReader {
  * those of a batch name the ticket each line is for.
  */
 export function newTicketLine(
-  db: Db,
+  { db, timeZone }: LineContext,
   fields: FieldReader,
   ticket: TicketRecord,
   withTicketId: boolean,
   id: number,
 ): TicketContentRecord {
   if (!withTicketId && fields.has('ticketId')) throw new HttpError(400, '新工单的内容不能指定工单');
-  return { ...readLine(db, fields, ticket), id, ticketId: ticket.id, histories: [] };
+  return { ...readLine(db, fields, ticket, timeZone), id, ticketId: ticket.id, histories: [] };
 }
 
 /** Result fields, written by the responsible worker while the work runs. */
@@ -176,7 +179,8 @@ function visibleLine(db: Db, user: UserRecord, type: number, id: number) {
   return { line, ticket };
 }
 
-export const ticketLineRoutes: RouteModule = (app, { db }) => {
+export const ticketLineRoutes: RouteModule = (app, context) => {
+  const { db } = context;
   for (const [typeKey, path] of Object.entries(CONTENT_PATHS)) {
     const type = Number(typeKey);
 
@@ -219,7 +223,7 @@ export const ticketLineRoutes: RouteModule = (app, { db }) => {
         const ticket = visibleTicket(db, request.user, ticketId);
         if (ticket.type !== type) throw new HttpError(400, `工单 ${ticket.id} 不是该类型的工单`);
         requireLineEditor(db, request.user, ticket);
-        created.push(newTicketLine(db, fields, ticket, true, firstId + created.length));
+        created.push(newTicketLine(context, fields, ticket, true, firstId + created.length));
       }
       requireRoomForLines(db, created);
       // One element at a time: spreading a request-sized list into push can overflow the stack.
