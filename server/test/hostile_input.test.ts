@@ -244,7 +244,12 @@ const ROWS: [string, HostileRequest, number, string?][] = [
 
 /** Everything the store holds, as plain data to compare. */
 function snapshot(db: Db) {
-  return structuredClone({ ...db, passwords: [...db.passwords], documents: [...db.documents] });
+  return structuredClone({
+    ...db,
+    passwords: [...db.passwords],
+    documents: [...db.documents],
+    uploads: db.uploads.names(),
+  });
 }
 
 describe('hostile input', () => {
