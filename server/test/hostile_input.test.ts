@@ -50,7 +50,7 @@ const newTicket = (fields: Record<string, FormValue>): Record<string, FormValue>
   ...fields,
 });
 
-const signIn = (latitude: number | string, longitude: number | string) => ({
+const signIn = (latitude: number, longitude: number) => ({
   status: 4,
   startImage: 'https://pictures.example/selfie.jpg',
   startLatitude: latitude,
