@@ -83,7 +83,7 @@ describe('what the people and organisation lists show', () => {
     ['worker', [...MAINTAINER_STAFF, 'owner', 'owner2'], [1, 101, 102, 103, 104]],
     ['owner', [...MAINTAINER_STAFF, 'owner'], [101, 102]],
     ['owner_b', ['manager_b', 'owner_b', 'worker_b'], [105]],
-    ['acceptor', ['acceptor'], [3]],
+    ['acceptor', ['acceptor', 'acceptor2'], [3]],
     ['stranger', ['stranger'], []],
   ])('shows %s their own people and organisations', async (username, people, organizations) => {
     const { get } = await sessionOf(username);
