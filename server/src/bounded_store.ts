@@ -16,6 +16,11 @@ export class BoundedStore<V> {
     return this.entries.get(name)?.value;
   }
 
+  /** The names kept, oldest first. */
+  names(): string[] {
+    return [...this.entries.keys()];
+  }
+
   /** A value larger than the whole store is the caller's mistake: callers bound each value first. */
   set(name: string, value: V): void {
     const size = this.sizeOf(value);

@@ -20,6 +20,7 @@ const CLIENT_VERSION = (
 ).version;
 /** A public test value; any other password comes from the DEMO_PASSWORD setting. */
 export const DEFAULT_DEMO_PASSWORD = 'demo1234';
+const DEFAULT_TIME_ZONE = 'Asia/Shanghai';
 
 export interface ServerOptions {
   /** The OAuth client id; the client sends Basic base64(clientId + ":"). */
@@ -41,6 +42,11 @@ export interface ServerOptions {
   testHooks?: boolean;
   /** The newest published version that the update manifest announces; default the client's own. */
   publishedVersion?: string;
+  /**
+   * The zone in which the clock times that phones write with a "Z" are read (a repair line's
+   * "foundDate"); default the STAND_IN_TIME_ZONE setting, else Asia/Shanghai.
+   */
+  timeZone?: string;
   /** Fault injection, switched on only by this option; see FaultRule. */
   faults?: FaultRule[];
   logger?: boolean;
@@ -113,7 +119,13 @@ export async function buildServer(options: ServerOptions = {}): Promise<StandInS
     sessions.clear();
     validationCodes.clear();
   };
-  const context: RouteContext = { db, sessions, validationCodes, clientId: options.clientId ?? 'fire-app' };
+  const context: RouteContext = {
+    db,
+    sessions,
+    validationCodes,
+    clientId: options.clientId ?? 'fire-app',
+    timeZone: options.timeZone ?? (process.env.STAND_IN_TIME_ZONE || DEFAULT_TIME_ZONE),
+  };
 
   const app = Fastify({ logger: options.logger ?? false });
   const { onRequest } = options;

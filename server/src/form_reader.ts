@@ -2,10 +2,24 @@
 // routes. In a form an empty value means null; in a batch string so does the word null. Lists
 // arrive as JSON text ("[1,2]"), date-times as ISO text with "Z" or an offset.
 
+import {
+  AMOUNT_DECIMALS,
+  MAX_LATITUDE,
+  MAX_LIST_LENGTH,
+  MAX_LONGITUDE,
+  MAX_NAME_LENGTH,
+  MAX_NUMBER_LENGTH,
+  MAX_TEXT_LENGTH,
+} from './bounds';
 import { HttpError } from './http_error';
 
+// Each pattern has one way to match any text (no quantified group overlapping its neighbour), so a
+// long input costs linear time.
 const INTEGER = /^-?\d+$/;
-const REAL = /^-?(\d+\.?\d*|\.\d+)([eE][-+]?\d+)?$/;
+const REAL = /^-?(\d+(\.\d*)?|\.\d+)([eE][-+]?\d+)?$/;
+const AMOUNT = new RegExp(`^\\d+(\\.\\d{1,${AMOUNT_DECIMALS}})?$`);
+// An address on the web, or a path on this server (the seed's photographs).
+const PICTURE = /^(https?:\/\/[^\s/]|\/[^/])\S*$/i;
 const INSTANT = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d{1,9})?)?(Z|[+-]\d{2}:?\d{2})$/;
 
 export class FieldReader {
@@ -41,21 +55,51 @@ export class FieldReader {
     return this.fields.has(key);
   }
 
-  text(key: string): string | null {
-    return this.fields.get(key) ?? null;
+  /** A note, description or other free text of at most `MAX_TEXT_LENGTH` characters. */
+  text(key: string, max = MAX_TEXT_LENGTH): string | null {
+    const value = this.raw(key);
+    if (value !== null && value.length > max) throw new HttpError(400, `参数 ${key} 不能超过 ${max} 个字符`);
+    return value;
   }
 
-  requiredText(key: string, label: string): string {
-    const value = this.text(key);
+  requiredText(key: string, label: string, max = MAX_TEXT_LENGTH): string {
+    const value = this.text(key, max);
     if (value === null || value.trim() === '') throw new HttpError(400, `${label}不能为空`);
     return value;
   }
 
-  integer(key: string): number | null {
+  /** The name of a person, a company, a place or an item: at most `MAX_NAME_LENGTH` characters. */
+  name(key: string): string | null {
+    return this.text(key, MAX_NAME_LENGTH);
+  }
+
+  requiredName(key: string, label: string): string {
+    return this.requiredText(key, label, MAX_NAME_LENGTH);
+  }
+
+  /** The address of a picture: http(s), or a path on this server. */
+  picture(key: string): string | null {
     const value = this.text(key);
+    if (value !== null && !isPictureAddress(value)) throw new HttpError(400, `参数 ${key} 必须是图片地址`);
+    return value;
+  }
+
+  requiredPicture(key: string, label: string): string {
+    const value = this.picture(key);
+    if (value === null) throw new HttpError(400, `${label}不能为空`);
+    return value;
+  }
+
+  private raw(key: string): string | null {
+    return this.fields.get(key) ?? null;
+  }
+
+  integer(key: string): number | null {
+    const value = this.raw(key);
     if (value === null) return null;
     const n = Number(value);
-    if (!INTEGER.test(value) || !Number.isSafeInteger(n)) throw new HttpError(400, `参数 ${key} 必须是整数`);
+    if (value.length > MAX_NUMBER_LENGTH || !INTEGER.test(value) || !Number.isSafeInteger(n))
+      throw new HttpError(400, `参数 ${key} 必须是整数`);
     return n;
   }
 
@@ -66,24 +110,59 @@ export class FieldReader {
   }
 
   real(key: string): number | null {
-    const value = this.text(key);
+    const value = this.raw(key);
     if (value === null) return null;
-    if (!REAL.test(value) || !Number.isFinite(Number(value))) {
+    if (value.length > MAX_NUMBER_LENGTH || !REAL.test(value) || !Number.isFinite(Number(value))) {
       throw new HttpError(400, `参数 ${key} 必须是数字`);
     }
     return Number(value);
   }
 
+  /** Yuan: not negative, at most `AMOUNT_DECIMALS` decimals. */
+  amount(key: string): number | null {
+    const value = this.real(key);
+    if (value !== null && !AMOUNT.test(this.raw(key) ?? '')) {
+      throw new HttpError(400, `参数 ${key} 必须是不小于 0、最多 ${AMOUNT_DECIMALS} 位小数的金额`);
+    }
+    return value;
+  }
+
+  latitude(key: string): number | null {
+    return this.within(key, MAX_LATITUDE);
+  }
+
+  longitude(key: string): number | null {
+    return this.within(key, MAX_LONGITUDE);
+  }
+
+  private within(key: string, limit: number): number | null {
+    const value = this.real(key);
+    if (value !== null && Math.abs(value) > limit) {
+      throw new HttpError(400, `参数 ${key} 必须在 -${limit} 到 ${limit} 之间`);
+    }
+    return value;
+  }
+
   boolean(key: string): boolean | null {
-    const value = this.text(key);
+    const value = this.raw(key);
     if (value === null) return null;
     if (value !== 'true' && value !== 'false') throw new HttpError(400, `参数 ${key} 必须是 true 或 false`);
     return value === 'true';
   }
 
+  /**
+   * A time a phone wrote from its own clock followed by "Z": the text before the "Z" is clock time
+   * in `timeZone`. A time with an offset is the instant it names.
+   */
+  clockTime(key: string, timeZone: string): string | null {
+    const at = this.instant(key);
+    const value = this.raw(key);
+    return at === null || value === null || !/z$/i.test(value) ? at : clockTimeIn(at, timeZone);
+  }
+
   /** An instant, answered as UTC ISO text with milliseconds. */
   instant(key: string): string | null {
-    const value = this.text(key);
+    const value = this.raw(key);
     if (value === null) return null;
     const at = parseInstant(value);
     if (at === null) throw new HttpError(400, `参数 ${key} 必须是带时区的 ISO 时间`);
@@ -106,6 +185,13 @@ export class FieldReader {
     return list as string[] | null;
   }
 
+  pictureList(key: string): string[] | null {
+    const list = this.textList(key);
+    if (list !== null && !list.every(isPictureAddress))
+      throw new HttpError(400, `参数 ${key} 必须是图片地址数组`);
+    return list;
+  }
+
   /** A JSON array of objects, such as the attached files of a record. */
   objectList(key: string): Record<string, unknown>[] | null {
     const list = this.jsonList(key);
@@ -116,8 +202,11 @@ export class FieldReader {
   }
 
   private jsonList(key: string): unknown[] | null {
-    const value = this.text(key);
-    return value === null ? null : jsonArray(value, `参数 ${key}`);
+    const value = this.raw(key);
+    if (value === null) return null;
+    const list = jsonArray(value, `参数 ${key}`);
+    if (list.length > MAX_LIST_LENGTH) throw new HttpError(400, `参数 ${key} 不能超过 ${MAX_LIST_LENGTH} 项`);
+    return list;
   }
 }
 
@@ -136,11 +225,55 @@ export function queryIds(query: unknown, missing: string): number[] {
   return [...new Set(ids)];
 }
 
+export function isPictureAddress(text: string): boolean {
+  return text.length <= MAX_TEXT_LENGTH && PICTURE.test(text);
+}
+
 /** ISO text with "Z" or an offset as UTC ISO text with milliseconds; null for anything else. */
 export function parseInstant(text: string): string | null {
   if (!INSTANT.test(text)) return null;
   const at = Date.parse(text);
   return Number.isNaN(at) ? null : new Date(at).toISOString();
+}
+
+const zoneFormats = new Map<string, Intl.DateTimeFormat>();
+
+/** How far the clocks of `timeZone` are ahead of UTC at the instant `at`, in milliseconds. */
+function zoneOffset(at: number, timeZone: string): number {
+  let format = zoneFormats.get(timeZone);
+  if (!format) {
+    format = new Intl.DateTimeFormat('en-US', {
+      timeZone,
+      hourCycle: 'h23',
+      year: 'numeric',
+      month: 'numeric',
+      day: 'numeric',
+      hour: 'numeric',
+      minute: 'numeric',
+      second: 'numeric',
+    });
+    zoneFormats.set(timeZone, format);
+  }
+  const parts = format.formatToParts(at);
+  const part = (type: Intl.DateTimeFormatPartTypes) =>
+    Number(parts.find((candidate) => candidate.type === type)?.value);
+  const clock = Date.UTC(
+    part('year'),
+    part('month') - 1,
+    part('day'),
+    part('hour'),
+    part('minute'),
+    part('second'),
+  );
+  return clock - (at - (((at % 1000) + 1000) % 1000));
+}
+
+/** The instant at which the clocks of `timeZone` show the clock time that UTC ISO text `clock` spells. */
+export function clockTimeIn(clock: string, timeZone: string): string {
+  const wall = Date.parse(clock);
+  // The offset is looked up twice, so that a clock time just past a change of offset lands right.
+  const guess = wall - zoneOffset(wall, timeZone);
+  return new Date(wall - zoneOffset(guess, timeZone)).toISOString();
 }
 
 export function nowIso(): string {

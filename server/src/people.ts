@@ -55,6 +55,46 @@ export function visibleNetworkUsers(db: Db, user: UserRecord): OrganizationRecor
   }
 }
 
+/**
+ * The organisations of the account lists: managers and workers their maintainer and its network
+ * users, owners their own, acceptance staff the agencies of their projects; everyone their own.
+ */
+export function visibleOrganizations(db: Db, user: UserRecord): OrganizationRecord[] {
+  const ids = new Set(user.userOrgMap.map((membership) => membership.organizationId));
+  for (const org of visibleNetworkUsers(db, user)) ids.add(org.id);
+  return db.organizations.filter((org) => ids.has(org.id));
+}
+
+/**
+ * The people of the account lists: those of the user's organisations (a maintainer's staff, its
+ * network users' owners, an agency's staff), an owner also the staff of the maintainers that serve
+ * them, acceptance staff also whoever works on their projects' tasks.
+ */
+export function visibleUsers(db: Db, user: UserRecord): UserRecord[] {
+  const organizations = visibleOrganizations(db, user);
+  const orgIds = new Set(organizations.map((org) => org.id));
+  const kind = roleKind(db, user);
+  if (kind === 'owner') {
+    for (const org of organizations) if (org.maintainerId !== null) orgIds.add(org.maintainerId);
+  }
+  const userIds = new Set([user.id]);
+  if (kind === 'acceptor') {
+    const projects = new Set(
+      db.evaluationProjects
+        .filter((project) => orgIds.has(project.organizationId))
+        .map((project) => project.id),
+    );
+    for (const task of db.evaluationTasks) {
+      if (task.worker !== null && projects.has(task.buildingProjectId)) userIds.add(task.worker);
+    }
+  }
+  return db.users.filter(
+    (candidate) =>
+      userIds.has(candidate.id) ||
+      candidate.userOrgMap.some((membership) => orgIds.has(membership.organizationId)),
+  );
+}
+
 function roleView(role: RoleRecord) {
   return { id: role.id, name: role.name, description: role.description };
 }

@@ -11,6 +11,7 @@
 // A record where a filter's field reaches no value (absent, null, or no such field at all) matches
 // no filter on that field, NotIn included. Malformed values answer 400.
 
+import { MAX_NUMBER_LENGTH } from './bounds';
 import { jsonArray, parseInstant } from './form_reader';
 import { HttpError } from './http_error';
 
@@ -48,17 +49,36 @@ type Predicate = (record: object) => boolean;
 const collator = new Intl.Collator('zh-CN', { numeric: true });
 const INSTANT = /^\d{4}-\d{2}-\d{2}[T ]\d{2}:\d{2}(:\d{2}(\.\d+)?)?(Z|[+-]\d{2}(:?\d{2})?)$/;
 
-export function queryList<T extends object>(records: readonly T[], query: QueryInput): ResponseList<T> {
-  const { data, total, start, size } = queryList2(records, query);
+/**
+ * One page of the records the query keeps, in its order. Filters and sorting read the stored
+ * records, so a record read this way must carry nothing its view keeps from the user; `view` is
+ * built for the records of the page only.
+ */
+export function queryList<R extends object, V = R>(
+  records: readonly R[],
+  query: QueryInput,
+  view?: (record: R) => V,
+): ResponseList<V> {
+  const { data, total, start, size } = queryList2(records, query, view);
   return { data, total, start, sort: optionalText(query, 'sort'), order: optionalText(query, 'order'), size };
 }
 
-export function queryList2<T extends object>(records: readonly T[], query: QueryInput): ResponseList2<T> {
+export function queryList2<R extends object, V = R>(
+  records: readonly R[],
+  query: QueryInput,
+  view?: (record: R) => V,
+): ResponseList2<V> {
   const matches = filterRecords(records, query);
   const sorted = sortRecords(matches, optionalText(query, 'sort'), optionalText(query, 'order'));
   const start = pageNumber(query, 'start', 0);
   const size = pageNumber(query, 'size', DEFAULT_SIZE);
-  return { data: sorted.slice(start * size, (start + 1) * size), total: matches.length, start, size };
+  const page = sorted.slice(start * size, (start + 1) * size);
+  return {
+    data: view ? page.map(view) : (page as unknown as V[]),
+    total: matches.length,
+    start,
+    size,
+  };
 }
 
 /** The records every filter of the query keeps; paging and sorting keys are not filters. */
@@ -112,7 +132,7 @@ function optionalText(query: QueryInput, key: string): string | null {
 function pageNumber(query: QueryInput, key: string, fallback: number): number {
   const value = optionalText(query, key);
   if (value === null) return fallback;
-  if (!/^\d+$/.test(value) || !Number.isSafeInteger(Number(value))) {
+  if (value.length > MAX_NUMBER_LENGTH || !/^\d+$/.test(value) || !Number.isSafeInteger(Number(value))) {
     throw new HttpError(400, `查询参数 ${key} 必须是非负整数`);
   }
   return Number(value);

@@ -1,3 +1,4 @@
+import { MAX_NUMBER_LENGTH, MAX_TEXT_LENGTH } from './bounds';
 import { HttpError } from './http_error';
 
 /** One text field of a form body; a repeated or missing field reads as absent. */
@@ -7,16 +8,18 @@ export function formText(body: unknown, key: string): string | undefined {
   return typeof value === 'string' ? value : undefined;
 }
 
-/** A form field that must be there and not blank; 400 "<label>不能为空" otherwise. */
-export function requiredFormText(body: unknown, key: string, label: string): string {
+/** A form field that must be there, not blank and at most `max` long; 400 naming it otherwise. */
+export function requiredFormText(body: unknown, key: string, label: string, max = MAX_TEXT_LENGTH): string {
   const value = formText(body, key);
   if (value === undefined || value.trim() === '') throw new HttpError(400, `${label}不能为空`);
+  if (value.length > max) throw new HttpError(400, `${label}不能超过 ${max} 个字符`);
   return value;
 }
 
 /** A record id from a path: decimal digits making a safe integer, else 400. */
 export function idParam(text: string): number {
   const id = Number(text);
-  if (!/^\d+$/.test(text) || !Number.isSafeInteger(id)) throw new HttpError(400, '编号必须是整数');
+  if (text.length > MAX_NUMBER_LENGTH || !/^\d+$/.test(text) || !Number.isSafeInteger(id))
+    throw new HttpError(400, '编号必须是整数');
   return id;
 }

@@ -22,6 +22,8 @@ export interface RouteContext {
   sessions: SessionStore;
   validationCodes: ValidationCodes;
   clientId: string;
+  /** The zone of the clock times phones write with a "Z" (a repair line's "foundDate"). */
+  timeZone: string;
 }
 
 /**

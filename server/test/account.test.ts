@@ -35,7 +35,8 @@ describe('current user', () => {
 
 describe('user list', () => {
   it.each<[string, Record<string, string | number | number[]>, string[]]>([
-    ['by role name', { 'roles.name': '维保经理', size: 999 }, ['manager', 'manager2', 'manager_b']],
+    // manager_b works for another maintainer.
+    ['by role name', { 'roles.name': '维保经理', size: 999 }, ['manager', 'manager2']],
     [
       'owners of one organisation',
       { 'userOrgMap.organizationId': 101, 'roles.name': '业主', size: 999 },
@@ -58,7 +59,7 @@ describe('user list', () => {
   it('never carries a password, a lock flag or an ID number', async () => {
     const { get } = await sessionOf('worker');
     const { body } = await get('/account/users?size=999');
-    expect(body.total).toBeGreaterThan(10);
+    expect(body.total).toBe(8);
     for (const user of body.data) {
       expect(user).not.toHaveProperty('password');
       expect(user).not.toHaveProperty('locked');
@@ -72,6 +73,33 @@ describe('user list', () => {
     const { status, body } = await get('/account/users?idIn=1,2');
     expect(status).toBe(400);
     expect(body).toEqual({ status: 400, message: expect.any(String) });
+  });
+});
+
+describe('what the people and organisation lists show', () => {
+  const MAINTAINER_STAFF = ['locked', 'manager', 'manager2', 'worker', 'worker2', 'worker3'];
+  it.each<[string, string[], number[]]>([
+    ['manager', [...MAINTAINER_STAFF, 'owner', 'owner2'], [1, 101, 102, 103, 104]],
+    ['worker', [...MAINTAINER_STAFF, 'owner', 'owner2'], [1, 101, 102, 103, 104]],
+    ['owner', [...MAINTAINER_STAFF, 'owner'], [101, 102]],
+    ['owner_b', ['manager_b', 'owner_b', 'worker_b'], [105]],
+    ['acceptor', ['acceptor', 'acceptor2'], [3]],
+    ['stranger', ['stranger'], []],
+  ])('shows %s their own people and organisations', async (username, people, organizations) => {
+    const { get } = await sessionOf(username);
+    const users = await get('/account/users?size=999');
+    expect(users.body.data.map((user: { username: string }) => user.username).sort()).toEqual(
+      [...people].sort(),
+    );
+    const orgs = await get('/account/organizations?size=999');
+    expect(orgs.body.data.map((org: { id: number }) => org.id)).toEqual(organizations);
+  });
+
+  it('keeps a user outside them unknown, even asked for by id', async () => {
+    const { get } = await sessionOf('manager');
+    const { body } = await get(`/account/users${query({ idIn: [1, 11, 13] })}`);
+    expect(body.data.map((user: { username: string }) => user.username)).toEqual(['manager']);
+    expect((await get(`/account/organizations${query({ idIn: [2, 105] })}`)).body.total).toBe(0);
   });
 });
 

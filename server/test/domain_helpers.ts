@@ -31,6 +31,7 @@ async function answer(response: Response): Promise<Answer> {
 export interface Session {
   api: string;
   userId: number;
+  accessToken: string;
   get(path: string, query?: Record<string, FormValue>): Promise<Answer>;
   post(path: string, fields?: Record<string, FormValue>): Promise<Answer>;
   postJson(path: string, body: unknown): Promise<Answer>;
@@ -51,6 +52,7 @@ export async function sessionOf(username: string, on?: { api: string }, options:
   const session: Session = {
     api,
     userId: current.id,
+    accessToken: access_token,
     get: async (path, query) => answer(await fetch(url(path, query), { headers: auth })),
     post: async (path, fields) =>
       answer(await fetch(url(path), { method: 'POST', headers: auth, body: fields && formBody(fields) })),

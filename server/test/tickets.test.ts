@@ -382,9 +382,32 @@ describe('ticket creation', () => {
       location: null,
       price: 120,
       warranty: false,
-      foundDate: '2026-12-21T14:00:00.123Z',
+      // 14:00 on the phone's clock in Shanghai.
+      foundDate: '2026-12-21T06:00:00.123Z',
       finderName: '李明',
     });
+  });
+
+  it.each<[string, string | undefined, string, string]>([
+    ['in Shanghai by default', undefined, '2026-12-21T14:30:00.000Z', '2026-12-21T06:30:00.000Z'],
+    ['in the zone set, summer time', 'Europe/Berlin', '2026-07-01T14:30:00.000Z', '2026-07-01T12:30:00.000Z'],
+    ['in the zone set, winter time', 'Europe/Berlin', '2026-01-15T14:30:00Z', '2026-01-15T13:30:00.000Z'],
+    [
+      'as the instant named, with an offset',
+      undefined,
+      '2026-12-21T14:30:00+08:00',
+      '2026-12-21T06:30:00.000Z',
+    ],
+  ])('reads the found time of a repair line %s', async (_, timeZone, foundDate, stored) => {
+    const { post } = await sessionOf('worker', undefined, { timeZone });
+    const { status, body } = await post('/maintenance/tickets', {
+      type: 4,
+      organizationId: 101,
+      status: 1,
+      contents: [batchString({ itemName: '栓口', contentName: '渗漏', foundDate })],
+    });
+    expect(status).toBe(200);
+    expect(body.contents[0].foundDate).toBe(stored);
   });
 
   it.each<[string, Record<string, FormValue>, number]>([

@@ -3,7 +3,8 @@
 
 import type { Db } from '../db';
 import { nextId } from '../db';
-import { FieldReader, nowIso } from '../form_reader';
+import { MAX_LATITUDE, MAX_LONGITUDE, MAX_NAME_LENGTH, MAX_TEXT_LENGTH } from '../bounds';
+import { FieldReader, isPictureAddress, nowIso } from '../form_reader';
 import { HttpError } from '../http_error';
 import { queryList2, type QueryInput } from '../query_engine';
 import type { UserRecord } from '../records';
@@ -98,6 +99,12 @@ function postFileText(form: FieldReader): string {
   if (!files.every((file) => typeof file.name === 'string' && typeof file.url === 'string')) {
     throw new HttpError(400, 'postFile 中的文件需要 name 和 url');
   }
+  if (files.some((file) => (file.name as string).length > MAX_NAME_LENGTH)) {
+    throw new HttpError(400, `postFile 中的文件名不能超过 ${MAX_NAME_LENGTH} 个字符`);
+  }
+  if (!files.every((file) => isPictureAddress(file.url as string))) {
+    throw new HttpError(400, 'postFile 中的 url 必须是图片地址');
+  }
   return JSON.stringify(files.map((file) => ({ name: file.name, url: file.url })));
 }
 
@@ -119,8 +126,9 @@ export const acceptanceRoutes: RouteModule = (app, { db }) => {
 
   app.get<{ Querystring: QueryInput }>(PROJECTS, async (request) =>
     queryList2(
-      db.evaluationProjects.filter((project) => projectVisibleTo(db, request.user, project)).map(projectView),
+      db.evaluationProjects.filter((project) => projectVisibleTo(db, request.user, project)),
       request.query,
+      projectView,
     ),
   );
 
@@ -157,6 +165,12 @@ export const acceptanceRoutes: RouteModule = (app, { db }) => {
     if (typeof startLatitude !== 'number' || typeof startLongitude !== 'number') {
       throw new HttpError(400, '定位坐标不能为空');
     }
+    if (Math.abs(startLatitude) > MAX_LATITUDE) {
+      throw new HttpError(400, `参数 startLatitude 必须在 -${MAX_LATITUDE} 到 ${MAX_LATITUDE} 之间`);
+    }
+    if (Math.abs(startLongitude) > MAX_LONGITUDE) {
+      throw new HttpError(400, `参数 startLongitude 必须在 -${MAX_LONGITUDE} 到 ${MAX_LONGITUDE} 之间`);
+    }
     const task = ownReviewTask(db, request.user, project, TASK_ASSIGNED);
     task.status = TASK_IN_PROGRESS;
     task.signInLatitude = startLatitude;
@@ -172,6 +186,9 @@ export const acceptanceRoutes: RouteModule = (app, { db }) => {
     if (body.postFile !== undefined && body.postFile !== null && typeof body.postFile !== 'string') {
       throw new HttpError(400, 'postFile 必须是文本');
     }
+    if (typeof body.postFile === 'string' && body.postFile.length > MAX_TEXT_LENGTH) {
+      throw new HttpError(400, `参数 postFile 不能超过 ${MAX_TEXT_LENGTH} 个字符`);
+    }
     const task = ownReviewTask(db, request.user, project, TASK_IN_PROGRESS);
     task.status = TASK_FINISHED;
     task.finishDate = nowIso();
@@ -183,7 +200,7 @@ export const acceptanceRoutes: RouteModule = (app, { db }) => {
   });
 
   app.get<{ Querystring: QueryInput }>('/maintenance/evaluation-categories', async (request) =>
-    queryList2(db.evaluationCategories.map(categoryView), request.query),
+    queryList2(db.evaluationCategories, request.query, categoryView),
   );
 
   app.get<{ Querystring: QueryInput }>('/maintenance/evaluation-requires', async (request) =>
@@ -195,13 +212,12 @@ export const acceptanceRoutes: RouteModule = (app, { db }) => {
 
   app.get<{ Querystring: QueryInput }>(RECORDS, async (request) =>
     queryList2(
-      db.sceneEvaluationRecords
-        .filter((record) => {
-          const task = taskOf(record);
-          return task !== undefined && taskVisibleTo(db, request.user, task);
-        })
-        .map((record) => sceneRecordView(db, record, serverOrigin(request))),
+      db.sceneEvaluationRecords.filter((record) => {
+        const task = taskOf(record);
+        return task !== undefined && taskVisibleTo(db, request.user, task);
+      }),
       request.query,
+      (record) => sceneRecordView(db, record, serverOrigin(request)),
     ),
   );
 
@@ -255,12 +271,14 @@ export const acceptanceRoutes: RouteModule = (app, { db }) => {
     const { record, task } = visibleRecord(request.user, idParam(request.params.id));
     requireRecordWriter(request.user, task);
     const form = FieldReader.fromForm(request.body);
-    if (form.has('answer')) record.answer = form.text('answer');
-    if (form.has('answerOption')) record.answerOption = judgement(form);
-    if (form.has('remarks')) record.remarks = form.text('remarks');
-    if (form.has('answerAmount')) record.answerAmount = form.text('answerAmount');
-    if (form.has('answerPosition')) record.answerPosition = form.text('answerPosition');
-    if (form.has('postFile')) record.postFile = postFileText(form);
+    // Every field is read before the record changes: a bad one leaves it as it was.
+    const changes: Partial<SceneEvaluationRecord> = {};
+    for (const key of ['answer', 'remarks', 'answerAmount', 'answerPosition'] as const) {
+      if (form.has(key)) changes[key] = form.text(key);
+    }
+    if (form.has('answerOption')) changes.answerOption = judgement(form);
+    if (form.has('postFile')) changes.postFile = postFileText(form);
+    Object.assign(record, changes);
     return sceneRecordView(db, record, serverOrigin(request));
   });
 

@@ -1,7 +1,14 @@
 // The account area's reads: the acting user, users, organisations, maintainers, network users.
 
 import { HttpError } from '../http_error';
-import { networkUserView, organizationView, userView, visibleNetworkUsers } from '../people';
+import {
+  networkUserView,
+  organizationView,
+  userView,
+  visibleNetworkUsers,
+  visibleOrganizations,
+  visibleUsers,
+} from '../people';
 import { queryList, type QueryInput } from '../query_engine';
 import { OrganizationClass } from '../records';
 import { idParam } from '../request_input';
@@ -13,15 +20,17 @@ export const accountRoutes: RouteModule = (app, { db }) => {
     idNum: request.user.idNum,
   }));
 
+  // Filtered on their views: a stored user or organisation holds what its view keeps back (the ID
+  // number, the lock, the kind of organisation).
   app.get<{ Querystring: QueryInput }>('/account/users', async (request) =>
     queryList(
-      db.users.map((user) => userView(db, user)),
+      visibleUsers(db, request.user).map((user) => userView(db, user)),
       request.query,
     ),
   );
 
   app.get<{ Querystring: QueryInput }>('/account/organizations', async (request) =>
-    queryList(db.organizations.map(organizationView), request.query),
+    queryList(visibleOrganizations(db, request.user).map(organizationView), request.query),
   );
 
   app.get<{ Querystring: QueryInput }>('/account/maintainers', async (request) =>

@@ -4,6 +4,7 @@ import { nextId } from '../db';
 import { nowIso } from '../form_reader';
 import { HttpError } from '../http_error';
 import { hashPassword } from '../passwords';
+import { MAX_NAME_LENGTH } from '../bounds';
 import { requiredFormText } from '../request_input';
 import type { RouteModule } from '../route_module';
 
@@ -24,9 +25,9 @@ export const accountPublicRoutes: RouteModule = (app, { db, sessions, validation
 
   app.post('/account/registry-requests', async (request) => {
     const body = request.body;
-    const userName = requiredFormText(body, 'userName', '姓名');
+    const userName = requiredFormText(body, 'userName', '姓名', MAX_NAME_LENGTH);
     const userPhone = requiredPhone(body, 'userPhone');
-    const companyName = requiredFormText(body, 'companyName', '公司名称');
+    const companyName = requiredFormText(body, 'companyName', '公司名称', MAX_NAME_LENGTH);
     const validateCode = requiredFormText(body, 'validateCode', '验证码');
     if (!validationCodes.consume(userPhone, validateCode)) throw new HttpError(400, '验证码错误');
     const registryRequest = {

@@ -36,13 +36,12 @@ const sum = (values: readonly (number | null)[]) =>
 
 export const billRoutes: RouteModule = (app, { db }) => {
   app.get<{ Querystring: QueryInput }>(BILLS, async (request) =>
-    queryList(visibleBills(db, request.user).map(billView), request.query),
+    queryList(visibleBills(db, request.user), request.query, billView),
   );
 
   // Over the bills the query selects; a cancelled bill is owed nothing and counts for nothing.
   app.get<{ Querystring: QueryInput }>(`${BILLS}/statistics`, async (request) => {
-    const views = visibleBills(db, request.user).map(billView);
-    const selected = withinPeriod(views, request.query, (bill) => bill.time).filter(
+    const selected = withinPeriod(visibleBills(db, request.user), request.query, (bill) => bill.time).filter(
       (bill) => bill.status !== BILL_CANCELLED,
     );
     return {
@@ -63,14 +62,13 @@ export const billRoutes: RouteModule = (app, { db }) => {
     if (bill.status !== BILL_AWAITING_PAYMENT) throw new HttpError(403, '只有待收款的账单可以修改');
     const form = FieldReader.fromForm(request.body);
     const status = form.requiredInteger('status', '账单状态');
-    if (status === BILL_PAID) {
-      const receivedPrice = form.real('receivedPrice');
-      if (receivedPrice === null || receivedPrice < 0) throw new HttpError(400, '实收金额不能为空');
-      bill.receivedPrice = receivedPrice;
-    } else if (status !== BILL_CANCELLED) {
+    const receivedPrice = status === BILL_PAID ? form.amount('receivedPrice') : bill.receivedPrice;
+    if (status === BILL_PAID && receivedPrice === null) throw new HttpError(400, '实收金额不能为空');
+    if (status !== BILL_PAID && status !== BILL_CANCELLED) {
       throw new HttpError(403, '待收款的账单只能确认收款或取消');
     }
     const note = form.text('note');
+    bill.receivedPrice = receivedPrice;
     bill.histories.push(
       historyEntry(db, request.user.id, {
         description: BILL_STATUS_TEXT[status],

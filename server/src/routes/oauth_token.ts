@@ -15,13 +15,21 @@ function clientIdOf(authorization: string | undefined): string | undefined {
   return decoded.endsWith(':') ? decoded.slice(0, -1) : undefined;
 }
 
+function isFormBody(contentType: string | undefined): boolean {
+  return contentType?.split(';')[0].trim().toLowerCase() === 'application/x-www-form-urlencoded';
+}
+
 /** The OAuth2 token endpoint. Grant parameters come from the form body only, never the query. */
 export const oauthTokenRoutes: RouteModule = (app, { db, sessions, clientId }) => {
   app.post('/account/oauth/token', async (request, reply) => {
     if (clientIdOf(request.headers.authorization) !== clientId) {
       return oauthError(reply, 401, 'unauthorized', 'Bad client credentials');
     }
-    const body = request.body;
+    // A JSON body is parsed as well as a form: its keys must not pass for grant parameters.
+    const body = isFormBody(request.headers['content-type']) ? request.body : undefined;
+    if (request.headers['content-type'] !== undefined && body === undefined) {
+      return oauthError(reply, 400, 'invalid_request', 'Grant parameters must be sent as a form body');
+    }
     const grantType = formText(body, 'grant_type');
 
     if (grantType === 'password') {

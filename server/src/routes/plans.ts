@@ -7,9 +7,6 @@ import { visibleRecords } from './sites_records';
 
 export const planRoutes: RouteModule = (app, { db }) => {
   app.get<{ Querystring: QueryInput }>('/maintenance/plans', async (request) => {
-    return queryList(
-      visibleRecords(db, request.user, db.plans).map((plan) => planView(db, plan)),
-      request.query,
-    );
+    return queryList(visibleRecords(db, request.user, db.plans), request.query, (plan) => planView(db, plan));
   });
 };

@@ -1,6 +1,7 @@
 // The picture store: uploads kept in memory under names the server makes, and served back.
 
-import multipart, { type Multipart } from '@fastify/multipart';
+import multipart from '@fastify/multipart';
+import type { FastifyRequest } from 'fastify';
 import { randomUUID } from 'node:crypto';
 import { BoundedStore } from '../bounded_store';
 import { HttpError } from '../http_error';
@@ -68,19 +69,25 @@ function errorCode(error: unknown): unknown {
 }
 
 /** The bytes of the one file part, named "file"; the text fields are read and left. */
-async function uploadedBytes(parts: AsyncIterableIterator<Multipart>): Promise<Buffer> {
+async function uploadedBytes(request: FastifyRequest): Promise<Buffer> {
   let bytes: Buffer | null = null;
+  let otherFile = false;
   try {
-    for await (const part of parts) {
-      if (part.type === 'file' && part.fieldname === 'file') bytes = await part.toBuffer();
+    for await (const part of request.parts()) {
+      if (part.type !== 'file') continue;
+      // A file part under another name is read to its end all the same: left unread, it would hold
+      // the request open.
+      const content = await part.toBuffer();
+      if (part.fieldname === 'file') bytes = content;
+      else otherFile = true;
     }
   } catch (error) {
-    const code = errorCode(error);
-    if (code === 'FST_REQ_FILE_TOO_LARGE') throw new HttpError(400, '文件大小不能超过10MB');
-    // The plugin's other refusals: more than one file, too many fields, a broken form.
-    if (typeof code === 'string' && code.startsWith('FST_')) throw new HttpError(400, '上传内容格式错误');
-    throw error;
+    if (errorCode(error) === 'FST_REQ_FILE_TOO_LARGE') throw new HttpError(400, '文件大小不能超过10MB');
+    // Anything else that breaks while the form is read is the form's own fault: more than one
+    // file, too many fields, a body cut off or malformed.
+    throw new HttpError(400, '上传内容格式错误');
   }
+  if (otherFile) throw new HttpError(400, '上传文件的字段名必须是 file');
   if (bytes === null || bytes.length === 0) throw new HttpError(400, '缺少上传文件');
   return bytes;
 }
@@ -91,7 +98,7 @@ export const resourceUploadRoutes: RouteModule = async (app, { db }) => {
 
   app.post('/resource/resources/put-oss', async (request) => {
     if (!request.isMultipart()) throw new HttpError(400, '请以 multipart/form-data 上传文件');
-    const bytes = await uploadedBytes(request.parts());
+    const bytes = await uploadedBytes(request);
     const kind = IMAGE_KINDS.find((candidate) => candidate.matches(bytes));
     if (!kind) throw new HttpError(400, '只能上传图片');
     const name = `${randomUUID()}${kind.extension}`;

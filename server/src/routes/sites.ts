@@ -80,17 +80,16 @@ async function qrSheetHtml(db: Db, organizationId: number): Promise<string> {
 
 export const siteRoutes: RouteModule = (app, { db }) => {
   app.get<{ Querystring: QueryInput }>('/building/buildings', async (request) =>
-    queryList(visibleRecords(db, request.user, db.buildings).map(buildingView), request.query),
+    queryList(visibleRecords(db, request.user, db.buildings), request.query, buildingView),
   );
 
   app.get<{ Querystring: QueryInput }>('/building/floors', async (request) =>
-    queryList(visibleRecords(db, request.user, db.floors).map(floorView), request.query),
+    queryList(visibleRecords(db, request.user, db.floors), request.query, floorView),
   );
 
   app.get<{ Querystring: QueryInput }>(POINTS, async (request) =>
-    queryList(
-      visibleRecords(db, request.user, db.inspectionPoints).map((point) => pointView(db, point)),
-      request.query,
+    queryList(visibleRecords(db, request.user, db.inspectionPoints), request.query, (point) =>
+      pointView(db, point),
     ),
   );
 
@@ -122,7 +121,7 @@ export const siteRoutes: RouteModule = (app, { db }) => {
       organizationId: form.requiredInteger('organizationId', '单位'),
       buildingId: form.requiredInteger('buildingId', '建筑'),
       floorId: form.requiredInteger('floorId', '楼层'),
-      name: form.requiredText('name', '点位名称'),
+      name: form.requiredName('name', '点位名称'),
       location: form.text('location'),
     };
     requireSiteEditor(db, request.user, fields.organizationId);
@@ -142,7 +141,7 @@ export const siteRoutes: RouteModule = (app, { db }) => {
         : point.organizationId,
       buildingId: form.has('buildingId') ? form.requiredInteger('buildingId', '建筑') : point.buildingId,
       floorId: form.has('floorId') ? form.requiredInteger('floorId', '楼层') : point.floorId,
-      name: form.has('name') ? form.requiredText('name', '点位名称') : point.name,
+      name: form.has('name') ? form.requiredName('name', '点位名称') : point.name,
       location: form.has('location') ? form.text('location') : point.location,
     };
     requireSiteEditor(db, request.user, changed.organizationId);
@@ -172,10 +171,7 @@ export const siteRoutes: RouteModule = (app, { db }) => {
     const items = db.maintenanceItems.filter(
       (item) => item.organizationId === null || visible.has(item.organizationId),
     );
-    return queryList(
-      items.map((item) => itemView(db, item)),
-      request.query,
-    );
+    return queryList(items, request.query, (item) => itemView(db, item));
   });
 
   app.post(`${ITEMS}/batch`, async (request) => {
@@ -191,14 +187,14 @@ export const siteRoutes: RouteModule = (app, { db }) => {
       requireSiteEditor(db, request.user, point.organizationId);
       return {
         id: firstId + i,
-        name: fields.requiredText('name', '项目名称'),
+        name: fields.requiredName('name', '项目名称'),
         type,
         predefine: false,
         organizationId: point.organizationId,
         inspectionPointId: point.id,
       };
     });
-    db.maintenanceItems.push(...items);
+    for (const item of items) db.maintenanceItems.push(item);
     return items.map((item) => itemView(db, item));
   });
 
@@ -216,7 +212,7 @@ export const siteRoutes: RouteModule = (app, { db }) => {
         };
       },
     );
-    db.maintenanceContents.push(...contents);
+    for (const content of contents) db.maintenanceContents.push(content);
     return contents.map((content) => contentView(db, content));
   });
 

@@ -69,17 +69,18 @@ function reportHtml(db: Db, ticket: TicketRecord): string {
   ].join('');
 }
 
-export const ticketRoutes: RouteModule = (app, { db }) => {
+export const ticketRoutes: RouteModule = (app, context) => {
+  const { db } = context;
+  // A stored ticket holds its view's fields but its lines, so lists and counts read the records.
   app.get<{ Querystring: QueryInput }>('/maintenance/tickets', async (request) =>
-    queryList(
-      visibleRecords(db, request.user, db.tickets).map((ticket) => ticketView(db, ticket)),
-      request.query,
+    queryList(visibleRecords(db, request.user, db.tickets), request.query, (ticket) =>
+      ticketView(db, ticket),
     ),
   );
 
   app.get<{ Querystring: QueryInput }>('/maintenance/tickets/counts', async (request) => {
-    const views = visibleRecords(db, request.user, db.tickets).map((ticket) => ticketView(db, ticket));
-    return ticketCounts(withinPeriod(views, request.query, (ticket) => ticket.startTime));
+    const tickets = visibleRecords(db, request.user, db.tickets);
+    return ticketCounts(withinPeriod(tickets, request.query, (ticket) => ticket.startTime));
   });
 
   app.get<{ Params: { id: string } }>('/maintenance/tickets/:id', async (request) =>
@@ -127,10 +128,11 @@ export const ticketRoutes: RouteModule = (app, { db }) => {
     // Every line is read before anything is kept: a bad line leaves no ticket behind.
     const firstLineId = nextId(db.ticketContents);
     const lines = (form.textList('contents') ?? []).map((text, i) =>
-      newTicketLine(db, lineFields(text), ticket, false, firstLineId + i),
+      newTicketLine(context, lineFields(text), ticket, false, firstLineId + i),
     );
     db.tickets.push(ticket);
-    db.ticketContents.push(...lines);
+    // One element at a time: spreading a request-sized list into push can overflow the stack.
+    for (const line of lines) db.ticketContents.push(line);
     return ticketView(db, ticket);
   });
 
@@ -151,9 +153,9 @@ export const ticketRoutes: RouteModule = (app, { db }) => {
     const signIn =
       status === SIGN_IN
         ? {
-            startImage: form.requiredText('startImage', '定位自拍'),
-            startLatitude: form.real('startLatitude'),
-            startLongitude: form.real('startLongitude'),
+            startImage: form.requiredPicture('startImage', '定位自拍'),
+            startLatitude: form.latitude('startLatitude'),
+            startLongitude: form.longitude('startLongitude'),
           }
         : null;
     if (signIn && (signIn.startLatitude === null || signIn.startLongitude === null)) {

@@ -47,7 +47,7 @@ function readRecordFields(
     if (!PROCESS_RESULTS.includes(processResult)) throw new HttpError(400, '处理结果错误');
     fields.processResult = processResult;
   }
-  if (form.has('images')) fields.images = form.textList('images') ?? [];
+  if (form.has('images')) fields.images = form.pictureList('images') ?? [];
   if (form.has('repairTicketId')) {
     const repairTicketId = form.integer('repairTicketId');
     const repair = db.tickets.find((candidate) => candidate.id === repairTicketId);
@@ -64,12 +64,12 @@ function readRecordFields(
 
 export const faultRecordRoutes: RouteModule = (app, { db }) => {
   app.get<{ Querystring: QueryInput }>(PATH, async (request) => {
-    const tickets = new Set(visibleRecords(db, request.user, db.tickets));
-    const visible = db.faultProcessRecords.filter((record) => {
-      const ticket = ticketOfLine(db, record.ticketContentId);
-      return ticket !== undefined && tickets.has(ticket);
-    });
-    return queryList(visible.map(faultRecordView), request.query);
+    const tickets = new Set(visibleRecords(db, request.user, db.tickets).map((ticket) => ticket.id));
+    const visibleLines = new Set(
+      db.ticketContents.filter((line) => tickets.has(line.ticketId)).map((line) => line.id),
+    );
+    const visible = db.faultProcessRecords.filter((record) => visibleLines.has(record.ticketContentId));
+    return queryList(visible, request.query, faultRecordView);
   });
 
   app.post(PATH, async (request) => {

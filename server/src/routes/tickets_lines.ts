@@ -3,12 +3,13 @@
 
 import type { Db } from '../db';
 import { nextId } from '../db';
+import { MAX_TICKET_LINES } from '../bounds';
 import { FieldReader, batchTexts, queryIds } from '../form_reader';
 import { HttpError } from '../http_error';
 import type { QueryInput } from '../query_engine';
 import type { UserRecord } from '../records';
 import { idParam } from '../request_input';
-import type { RouteModule } from '../route_module';
+import type { RouteContext, RouteModule } from '../route_module';
 import { historyEntry } from './histories';
 import {
   CONTENT_PATHS,
@@ -54,28 +55,46 @@ function checkPlace(db: Db, ticket: TicketRecord, line: TicketLineFields): void 
   if (unknown) throw new HttpError(400, '工单内容中的建筑、楼层或点位不属于该单位');
 }
 
-function readLine(db: Db, fields: FieldReader, ticket: TicketRecord): TicketLineFields {
+function readLine(db: Db, fields: FieldReader, ticket: TicketRecord, timeZone: string): TicketLineFields {
   const line: TicketLineFields = {
     ...blankLineFields(),
-    buildingName: fields.text('buildingName'),
+    buildingName: fields.name('buildingName'),
     buildingId: fields.integer('buildingId'),
-    floorName: fields.text('floorName'),
+    floorName: fields.name('floorName'),
     floorId: fields.integer('floorId'),
     location: fields.text('location'),
-    inspectionPointName: fields.text('inspectionPointName'),
+    inspectionPointName: fields.name('inspectionPointName'),
     inspectionPointId: fields.integer('inspectionPointId'),
-    itemName: fields.text('itemName'),
+    itemName: fields.name('itemName'),
     itemId: fields.integer('itemId'),
-    contentName: fields.text('contentName'),
+    contentName: fields.name('contentName'),
     contentId: fields.integer('contentId'),
-    price: fields.real('price'),
+    price: fields.amount('price'),
     warranty: fields.boolean('warranty'),
-    foundDate: fields.instant('foundDate'),
-    finderName: fields.text('finderName'),
+    foundDate: fields.clockTime('foundDate', timeZone),
+    finderName: fields.name('finderName'),
   };
   checkPlace(db, ticket, line);
   return line;
 }
+
+/** No ticket may end up with more than `MAX_TICKET_LINES` lines. */
+function requireRoomForLines(db: Db, added: readonly TicketContentRecord[]): void {
+  const counts = new Map<number, number>();
+  for (const line of added) counts.set(line.ticketId, (counts.get(line.ticketId) ?? 0) + 1);
+  for (const line of db.ticketContents) {
+    const count = counts.get(line.ticketId);
+    if (count !== undefined) counts.set(line.ticketId, count + 1);
+  }
+  for (const [ticketId, count] of counts) {
+    if (count > MAX_TICKET_LINES) {
+      throw new HttpError(400, `工单 ${ticketId} 的内容不能超过 ${MAX_TICKET_LINES} 条`);
+    }
+  }
+}
+
+/** What reading a line needs of the server. */
+export type LineContext = Pick<RouteContext, 'db' | 'timeZone'>;
 
 /** The fields of one content string. */
 export function lineFields(text: string): FieldReader {
@@ -87,23 +106,23 @@ export function lineFields(text: string): FieldReader {
  * those of a batch name the ticket each line is for.
  */
 export function newTicketLine(
-  db: Db,
+  { db, timeZone }: LineContext,
   fields: FieldReader,
   ticket: TicketRecord,
   withTicketId: boolean,
   id: number,
 ): TicketContentRecord {
   if (!withTicketId && fields.has('ticketId')) throw new HttpError(400, '新工单的内容不能指定工单');
-  return { ...readLine(db, fields, ticket), id, ticketId: ticket.id, histories: [] };
+  return { ...readLine(db, fields, ticket, timeZone), id, ticketId: ticket.id, histories: [] };
 }
 
 /** Result fields, written by the responsible worker while the work runs. */
 const RESULT_FIELDS = {
   normal: 'boolean',
   testRecord: 'text',
-  beforeImage: 'text',
-  processingImage: 'text',
-  afterImage: 'text',
+  beforeImage: 'picture',
+  processingImage: 'picture',
+  afterImage: 'picture',
   finishInfo: 'text',
   note: 'text',
   finishTime: 'instant',
@@ -117,9 +136,14 @@ const RESULT_FIELDS = {
 } as const;
 
 /** What a line asks for, changed where a line may be renamed. */
-const NAMING_FIELDS = { itemName: 'text', contentName: 'text', price: 'real', warranty: 'boolean' } as const;
+const NAMING_FIELDS = {
+  itemName: 'name',
+  contentName: 'name',
+  price: 'amount',
+  warranty: 'boolean',
+} as const;
 
-type FieldKind = 'boolean' | 'text' | 'instant' | 'real';
+type FieldKind = 'boolean' | 'text' | 'name' | 'picture' | 'instant' | 'amount';
 
 function readField(form: FieldReader, key: string, kind: FieldKind) {
   switch (kind) {
@@ -127,10 +151,14 @@ function readField(form: FieldReader, key: string, kind: FieldKind) {
       return form.boolean(key);
     case 'text':
       return form.text(key);
+    case 'name':
+      return form.name(key);
+    case 'picture':
+      return form.picture(key);
     case 'instant':
       return form.instant(key);
-    case 'real':
-      return form.real(key);
+    case 'amount':
+      return form.amount(key);
   }
 }
 
@@ -151,7 +179,8 @@ function visibleLine(db: Db, user: UserRecord, type: number, id: number) {
   return { line, ticket };
 }
 
-export const ticketLineRoutes: RouteModule = (app, { db }) => {
+export const ticketLineRoutes: RouteModule = (app, context) => {
+  const { db } = context;
   for (const [typeKey, path] of Object.entries(CONTENT_PATHS)) {
     const type = Number(typeKey);
 
@@ -194,9 +223,11 @@ export const ticketLineRoutes: RouteModule = (app, { db }) => {
         const ticket = visibleTicket(db, request.user, ticketId);
         if (ticket.type !== type) throw new HttpError(400, `工单 ${ticket.id} 不是该类型的工单`);
         requireLineEditor(db, request.user, ticket);
-        created.push(newTicketLine(db, fields, ticket, true, firstId + created.length));
+        created.push(newTicketLine(context, fields, ticket, true, firstId + created.length));
       }
-      db.ticketContents.push(...created);
+      requireRoomForLines(db, created);
+      // One element at a time: spreading a request-sized list into push can overflow the stack.
+      for (const line of created) db.ticketContents.push(line);
       return created.map((line) => ticketContentView(db, line));
     });
 
