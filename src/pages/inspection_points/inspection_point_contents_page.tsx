@@ -29,11 +29,25 @@ const InspectionPointCreateOrModiryPage = lazyPage(() =>
 const UNKNOWN = '???';
 const TABS = ['巡查内容', '检测内容', '保养内容'] as const;
 
+/** The requests of the contents page. */
+export interface PointContentsServices {
+  getPoint(id: number): Promise<InspectionPoint>;
+  loadManagers(point: InspectionPoint): Promise<ItemContentManager[]>;
+  save(managers: readonly ItemContentManager[], point: InspectionPoint): Promise<void>;
+}
+
+const serverServices: PointContentsServices = {
+  getPoint: (id) => inspectionPointService.getOne(id),
+  loadManagers: loadItemContentManagers,
+  save: saveItemsAndContents,
+};
+
 export interface InspectionPointContentsPageProps {
   pointId: number;
   /** Told of a change of the point: the saved point, or null after a deletion. */
   onChanged: (point: InspectionPoint | null) => void;
   mode: PageMode;
+  services?: PointContentsServices;
 }
 
 const isEditMode = (mode: PageMode) => mode === PageMode.EDIT || mode === PageMode.EDIT_ONLY;
@@ -42,7 +56,12 @@ const isEditMode = (mode: PageMode) => mode === PageMode.EDIT || mode === PageMo
  * What a point is maintained for, one tab per type of work. Managers and workers edit the selection
  * and save the differences in batches, and open the point's modify page.
  */
-export function InspectionPointContentsPage({ pointId, onChanged, mode }: InspectionPointContentsPageProps) {
+export function InspectionPointContentsPage({
+  pointId,
+  onChanged,
+  mode,
+  services = serverServices,
+}: InspectionPointContentsPageProps) {
   const user = useSelector((state: GlobalState) => state.userInfo);
   const role = firstRoleType(user);
   const editRight = role === EnumRoleType.MAINTENANCE_MANAGER || role === EnumRoleType.MAINTENANCE_WORKER;
@@ -64,17 +83,19 @@ export function InspectionPointContentsPage({ pointId, onChanged, mode }: Inspec
     logPage('InspectionPointContentsPage');
     alive.current = true;
     const load = async () => {
-      const loaded = await inspectionPointService.getOne(pointId);
+      const loaded = await services.getPoint(pointId);
       if (!alive.current) return;
       logLazy(() => [JSON.stringify(InspectionPoint.toJson(loaded))]);
       setPoint(loaded);
-      const built = await loadItemContentManagers(loaded);
+      const built = await services.loadManagers(loaded);
       if (alive.current) setManagers(built);
     };
     void load().catch(logFailure);
     return () => {
       alive.current = false;
     };
+    // Loads once per page; the services are fixed for its life.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [pointId]);
 
   useEffect(() => () => controlers.forEach((controler) => controler.dispose()), [controlers]);
@@ -88,7 +109,7 @@ export function InspectionPointContentsPage({ pointId, onChanged, mode }: Inspec
     if (saving || !managers || !point) return;
     setSaving(true);
     try {
-      await saveItemsAndContents(managers, point);
+      await services.save(managers, point);
       if (alive.current) changeMode(false);
     } catch (error) {
       // The request layer has shown why; the page stays in edit mode with what is not saved yet.
