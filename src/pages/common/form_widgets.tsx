@@ -1,4 +1,4 @@
-import { IonButton, IonChip, IonInput, IonLabel, IonTextarea } from '@ionic/react';
+import { IonButton, IonChip, IonInput, IonLabel, IonModal, IonTextarea } from '@ionic/react';
 import mitt, { type Emitter } from 'mitt';
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { MdiIcon } from './icons';
@@ -284,5 +284,30 @@ export function BottomSheetButtonItem({
         <span className="com-bottom-sheet-button-text">{text}</span>
       </span>
     </IonButton>
+  );
+}
+
+/** A modal sheet rising from the bottom, as tall as what it holds; a swipe down or a tap beside it closes it. */
+export function BottomSheet({
+  className,
+  isOpen,
+  onClose,
+  children,
+}: {
+  className: string;
+  isOpen: boolean;
+  onClose: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <IonModal
+      className={`com-bottom-sheet ${className}`}
+      isOpen={isOpen}
+      breakpoints={[0, 1]}
+      initialBreakpoint={1}
+      onDidDismiss={onClose}
+    >
+      {children}
+    </IonModal>
   );
 }

@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonFooter, IonModal, IonPage } from '@ionic/react';
+import { IonButton, IonContent, IonFooter, IonPage } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import { useSelector } from 'react-redux';
 import { lazyPage, pushLazyPage } from '../../common/lazy_page';
@@ -9,7 +9,7 @@ import { InspectionPoint } from '../../models/site';
 import { EnumRoleType, firstRoleType } from '../../models/user';
 import { inspectionPointService } from '../../providers/inspection_point_service';
 import type { GlobalState } from '../../redux/global_state';
-import { BottomSheetButtonItem, PointInfoBar } from '../common/form_widgets';
+import { BottomSheet, BottomSheetButtonItem, PointInfoBar } from '../common/form_widgets';
 import { MaterialIcon, MdiIcon } from '../common/icons';
 import { PageHeader } from '../common/page_header';
 import { loadItemContentManagers, saveItemsAndContents } from './common/item_content_batch';
@@ -213,14 +213,8 @@ export function InspectionPointContentsPage({
           </IonButton>
         </IonFooter>
       )}
-      <IonModal
-        className="ipc-sheet"
-        isOpen={sheetOpen}
-        breakpoints={[0, 1]}
-        initialBreakpoint={1}
-        onDidDismiss={() => setSheetOpen(false)}
-      >
-        <div className="ipc-sheet-buttons">
+      <BottomSheet className="ipc-sheet" isOpen={sheetOpen} onClose={() => setSheetOpen(false)}>
+        <div className="com-bottom-sheet-buttons">
           {managers && (
             <BottomSheetButtonItem
               icon={<MaterialIcon name="edit" size={32} />}
@@ -234,7 +228,7 @@ export function InspectionPointContentsPage({
             onPressed={() => fromSheet(_gotoInspectionPoinModifyPage)}
           />
         </div>
-      </IonModal>
+      </BottomSheet>
     </IonPage>
   );
 }

@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonFooter, IonModal, IonPage } from '@ionic/react';
+import { IonButton, IonContent, IonFooter, IonPage } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import { useSelector } from 'react-redux';
 import { lazyPage, pushLazyPage } from '../../common/lazy_page';
@@ -14,6 +14,7 @@ import { organizationService } from '../../providers/organization_service';
 import type { GlobalState } from '../../redux/global_state';
 import { ConfirmationDialog, withLoading } from '../common/dialogs';
 import {
+  BottomSheet,
   BottomSheetButtonItem,
   ComTextField,
   EnumHideState,
@@ -297,14 +298,8 @@ export function InspectionPointCreateOrModiryPage({
           </IonButton>
         </IonFooter>
       </HideableContainer>
-      <IonModal
-        className="ipm-sheet"
-        isOpen={sheetOpen}
-        breakpoints={[0, 1]}
-        initialBreakpoint={1}
-        onDidDismiss={() => setSheetOpen(false)}
-      >
-        <div className="ipm-sheet-buttons">
+      <BottomSheet className="ipm-sheet" isOpen={sheetOpen} onClose={() => setSheetOpen(false)}>
+        <div className="com-bottom-sheet-buttons">
           {deleteRight && (
             <BottomSheetButtonItem
               icon={<MaterialIcon name="delete_forever" size={32} color="#f44336" />}
@@ -316,7 +311,7 @@ export function InspectionPointCreateOrModiryPage({
             />
           )}
         </div>
-      </IonModal>
+      </BottomSheet>
     </IonPage>
   );
 }
