@@ -1,27 +1,18 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { FaultRule } from '../../../../server/src/faults';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { inspectionPointService } from '../../../providers/inspection_point_service';
-import { installFakes } from '../../../test/fakes';
-import { startStandIn, type StandIn } from '../../../test/stand_in';
+import { standInPerFile } from '../../../test/stand_in';
 import { loadItemContentManagers, saveItemsAndContents } from './item_content_batch';
 import { MAContent, MAItem, type ItemContentManager } from './item_content_manager';
 
-let standIn: StandIn;
-const faults: FaultRule[] = [];
-
-beforeAll(async () => {
-  standIn = await startStandIn({ faults });
-});
-afterAll(() => standIn.close());
+const context = standInPerFile();
 beforeEach(async () => {
-  installFakes();
-  faults.length = 0;
-  await standIn.server.reset();
-  await standIn.loginAs('manager');
+  await context.standIn.server.reset();
+  await context.standIn.loginAs('manager');
 });
 
 /** The batch and delete requests sent while `call` runs, as "METHOD path"; `failed` when it threw. */
 async function batchesSentBy(call: () => Promise<unknown>, outcome = { failed: false }): Promise<string[]> {
+  const { standIn } = context;
   const from = standIn.seen.length;
   await call().catch(() => (outcome.failed = true));
   return standIn.seen
@@ -68,7 +59,7 @@ describe('saving a point\u2019s items and contents in batches', () => {
     entry(inspection!, '灭火器').findMaContentByName('铭牌、标识清晰完整')!.toggleSeletedStatus();
     entry(inspection!, '消火栓').findMaContentByName('栓口无渗漏，阀门启闭正常')!.toggleSeletedStatus();
     entry(maintenance!, '消火栓').findMaContentByName('水带晾晒并重新卷绕')!.toggleSeletedStatus();
-    faults.push({
+    context.faults.push({
       path: '/api/maintenance/contents/batch',
       error: { status: 500, body: { message: '服务器忙' } },
     });
@@ -84,7 +75,7 @@ describe('saving a point\u2019s items and contents in batches', () => {
     expect(first.filter((line) => line.startsWith('DELETE'))).toEqual(['DELETE /api/maintenance/contents']);
     expect(await ownItems(4, 3)).toEqual(['消火栓: 栓口阀门润滑保养']);
 
-    faults.length = 0;
+    context.faults.length = 0;
     const second = await batchesSentBy(() => saveItemsAndContents(managers, point));
     expect(second).toEqual(['POST /api/maintenance/contents/batch', 'DELETE /api/maintenance/contents']);
     expect(await ownItems(4, 1)).toEqual([
