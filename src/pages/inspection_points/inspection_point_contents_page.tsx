@@ -1,6 +1,5 @@
 import { IonButton, IonContent, IonFooter, IonPage } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
-import { useSelector } from 'react-redux';
 import { lazyPage, pushLazyPage } from '../../common/lazy_page';
 import { logFailure, logLazy, logPage } from '../../common/log';
 import { navigator } from '../../common/navigator';
@@ -8,7 +7,7 @@ import { PageMode } from '../../common/page_mode';
 import { InspectionPoint } from '../../models/site';
 import { EnumRoleType, firstRoleType } from '../../models/user';
 import { inspectionPointService } from '../../providers/inspection_point_service';
-import type { GlobalState } from '../../redux/global_state';
+import { useAppSelector } from '../../redux/hooks';
 import { BottomSheet, BottomSheetButtonItem, PointInfoBar } from '../common/form_widgets';
 import { MaterialIcon, MdiIcon } from '../common/icons';
 import { PageHeader } from '../common/page_header';
@@ -62,7 +61,7 @@ export function InspectionPointContentsPage({
   mode,
   services = serverServices,
 }: InspectionPointContentsPageProps) {
-  const user = useSelector((state: GlobalState) => state.userInfo);
+  const user = useAppSelector((state) => state.userInfo);
   const role = firstRoleType(user);
   const editRight = role === EnumRoleType.MAINTENANCE_MANAGER || role === EnumRoleType.MAINTENANCE_WORKER;
 

@@ -1,6 +1,5 @@
 import { IonButton, IonContent, IonFooter, IonPage } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
-import { useSelector } from 'react-redux';
 import { lazyPage, pushLazyPage } from '../../common/lazy_page';
 import { logFailure, logPage } from '../../common/log';
 import { navigator } from '../../common/navigator';
@@ -11,7 +10,7 @@ import { EnumRoleType, firstRoleType, type NetworkUser } from '../../models/user
 import { buildingService } from '../../providers/building_service';
 import { inspectionPointService } from '../../providers/inspection_point_service';
 import { organizationService } from '../../providers/organization_service';
-import type { GlobalState } from '../../redux/global_state';
+import { useAppSelector } from '../../redux/hooks';
 import { ConfirmationDialog, withLoading } from '../common/dialogs';
 import {
   BottomSheet,
@@ -80,7 +79,7 @@ export function InspectionPointCreateOrModiryPage({
   openContentsAfterSave,
   services = serverServices,
 }: InspectionPointCreateOrModiryPageProps) {
-  const user = useSelector((state: GlobalState) => state.userInfo);
+  const user = useAppSelector((state) => state.userInfo);
   const deleteRight = firstRoleType(user) === EnumRoleType.MAINTENANCE_MANAGER;
 
   const [point, setPoint] = useState<InspectionPoint | null>(null);
