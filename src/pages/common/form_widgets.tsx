@@ -2,6 +2,7 @@ import { IonButton, IonChip, IonInput, IonLabel, IonModal, IonTextarea } from '@
 import mitt, { type Emitter } from 'mitt';
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { MdiIcon } from './icons';
+import { useBackHandler } from './sheet_bar';
 import './form_widgets.css';
 
 /**
@@ -287,7 +288,7 @@ export function BottomSheetButtonItem({
   );
 }
 
-/** A modal sheet rising from the bottom, as tall as what it holds; a swipe down or a tap beside it closes it. */
+/** A modal sheet rising from the bottom, as tall as what it holds; a swipe down, a tap beside it or back closes it. */
 export function BottomSheet({
   className,
   isOpen,
@@ -299,6 +300,7 @@ export function BottomSheet({
   onClose: () => void;
   children: ReactNode;
 }) {
+  useBackHandler(isOpen, onClose);
   return (
     <IonModal
       className={`com-bottom-sheet ${className}`}
