@@ -169,6 +169,23 @@ test('a manager renames a point, cancels a delete, then deletes it', async ({ pa
   await expect(formPage(page).getByText('基本信息')).toBeVisible();
   await expect(formPage(page).getByPlaceholder('巡查点名称')).toHaveValue('车库B2层应急照明乙');
 
+  // A refused delete leaves the form as it was.
+  let refused = false;
+  await page.route(/\/api\/maintenance\/inspection-points\/\d+$/, async (route) => {
+    if (refused || route.request().method() !== 'DELETE') return route.fallback();
+    refused = true;
+    await route.fulfill({
+      status: 500,
+      contentType: 'application/json',
+      body: '{"message":"服务器开小差了"}',
+    });
+  });
+  await askDelete();
+  await page.getByRole('button', { name: '确定' }).click();
+  await expect(page.getByText('服务器开小差了')).toBeVisible();
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(formPage(page).getByPlaceholder('巡查点名称')).toHaveValue('车库B2层应急照明乙');
+
   await askDelete();
   await page.getByRole('button', { name: '确定' }).click();
   await expect(page.getByTestId('ip-buildings')).toBeVisible();
