@@ -61,14 +61,11 @@ export async function _createOrDeleteItemsAndContents(
 
 /** The three types' batches at once; waits for all of them and then raises the first failure. */
 export async function saveItemsAndContents(
-  managers: readonly (ItemContentManager | null)[],
+  managers: readonly ItemContentManager[],
   point: InspectionPoint,
 ): Promise<void> {
   const results = await Promise.allSettled(
-    managers.map(async (manager, index) => {
-      if (!manager) throw new Error('维保项目尚未加载');
-      await _createOrDeleteItemsAndContents(manager, index + 1, point);
-    }),
+    managers.map((manager, index) => _createOrDeleteItemsAndContents(manager, index + 1, point)),
   );
   const failed = results.find((result) => result.status === 'rejected');
   if (failed) throw failed.reason;
