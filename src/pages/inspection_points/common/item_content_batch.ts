@@ -10,7 +10,7 @@ import { ItemContentManager } from './item_content_manager';
  * (reading their item's id then, so a new item's contents carry its new id), contents deleted, items
  * deleted. Each answer is written back at once, so after a failure the next save sends only the rest.
  */
-export async function _createOrDeleteItemsAndContents(
+async function _createOrDeleteItemsAndContents(
   manager: ItemContentManager,
   type: number,
   point: InspectionPoint,
