@@ -4,9 +4,12 @@ export { test } from './fixtures';
 
 const PASSWORD = 'demo1234';
 
-export async function logInAsManager(page: Page) {
+export const logInAsManager = (page: Page) => logInToPoints(page, 'manager');
+
+/** Logs in and opens the tab of the network users' points. */
+export async function logInToPoints(page: Page, username: string) {
   await page.goto('/');
-  await page.getByTestId('login-user-name').locator('input').fill('manager');
+  await page.getByTestId('login-user-name').locator('input').fill(username);
   await page.getByTestId('login-password').locator('input').fill(PASSWORD);
   await page.getByRole('button', { name: '登录', exact: true }).click();
   await page.getByRole('tab', { name: '巡查点' }).click();

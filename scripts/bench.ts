@@ -5,13 +5,14 @@ import { mkdtemp } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium, type BrowserContext } from 'playwright';
+import { chromium, type BrowserContext, type Page } from 'playwright';
 import { build } from 'vite';
 import { buildServer } from '../server/src/build_server.ts';
 import { chromiumArgs, findChromium } from './chromium.ts';
 
 const RUNS = 11;
 const CPU_SLOWDOWN = 4;
+const PICKER_ROWS = 999;
 const repo = fileURLToPath(new URL('..', import.meta.url));
 
 async function buildBlank(): Promise<string> {
@@ -47,6 +48,59 @@ async function timeToVisible(context: BrowserContext, url: string, selector: str
   return readyAt;
 }
 
+async function logIn(page: Page, origin: string, username: string): Promise<void> {
+  await page.goto(`${origin}/`);
+  await page.getByTestId('login-user-name').locator('input').fill(username);
+  await page
+    .getByTestId('login-password')
+    .locator('input')
+    .fill(process.env.DEMO_PASSWORD || 'demo1234');
+  await page.getByRole('button', { name: '登录', exact: true }).click();
+}
+
+/**
+ * The long tasks (ms) while the point form's network-user picker opens over `PICKER_ROWS` network
+ * users, CPU slowed as above. Printed only: design.md names no ratio for it.
+ */
+async function pickerLongTasks(context: BrowserContext, origin: string): Promise<number[]> {
+  const page = await context.newPage();
+  await page.addInitScript(`
+    window.benchLongTasks = [];
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) window.benchLongTasks.push(entry.duration);
+    }).observe({ type: 'longtask' });
+  `);
+  await logIn(page, origin, 'manager');
+  await page.getByRole('tab', { name: '巡查点' }).click();
+  const networkUser = page.locator('.network-user-item').first();
+  const name = (await networkUser.locator('.network-user-item-name').textContent()) ?? '';
+  await networkUser.click();
+  await page.getByRole('button', { name: '添加' }).click();
+  const field = page.locator('.ipm-screen .com-field').first();
+  await field.filter({ hasText: name }).waitFor();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await page.evaluate(() => ((window as unknown as { benchLongTasks: number[] }).benchLongTasks.length = 0));
+  await field.click();
+  await page.waitForFunction(
+    (rows) => document.querySelectorAll('.com-selector-pop ion-picker-column-option').length >= rows,
+    PICKER_ROWS,
+    { timeout: 60_000 },
+  );
+  // The wheel turns to the preset network user 100 ms after the list is in.
+  await page.waitForFunction((presetName) => {
+    const options = [...document.querySelectorAll('.com-selector-pop ion-picker-column-option')];
+    const preset = options.findIndex((option) => option.textContent === presetName);
+    return (
+      document.querySelector<HTMLIonPickerColumnElement>('.com-selector-pop ion-picker-column')?.value ===
+      preset
+    );
+  }, name);
+  const tasks = await page.evaluate(() => (window as unknown as { benchLongTasks: number[] }).benchLongTasks);
+  await page.close();
+  return tasks;
+}
+
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.floor(sorted.length / 2)] ?? NaN;
@@ -57,6 +111,8 @@ async function main(): Promise<void> {
   const blankDir = await buildBlank();
   const app = await buildServer({ staticDir: join(repo, 'dist') });
   const blank = await buildServer({ staticDir: blankDir });
+  const pickerApp = await buildServer({ staticDir: join(repo, 'dist'), benchNetworkUsers: PICKER_ROWS });
+  const pickerOrigin = await pickerApp.listen(0);
   const appOrigin = await app.listen(0);
   const blankOrigin = await blank.listen(0);
   const browser = await chromium.launch({
@@ -71,13 +127,7 @@ async function main(): Promise<void> {
       samples.login.push(await timeToVisible(fresh, `${appOrigin}/`, '.login-button'));
       // Log in once in this context; the next page resumes the stored session.
       const page = await fresh.newPage();
-      await page.goto(`${appOrigin}/`);
-      await page.getByTestId('login-user-name').locator('input').fill('worker');
-      await page
-        .getByTestId('login-password')
-        .locator('input')
-        .fill(process.env.DEMO_PASSWORD || 'demo1234');
-      await page.getByRole('button', { name: '登录', exact: true }).click();
+      await logIn(page, appOrigin, 'worker');
       await page.getByRole('tab', { name: '我的' }).waitFor();
       await page.close();
       samples.home.push(await timeToVisible(fresh, `${appOrigin}/`, '.home-bar'));
@@ -100,11 +150,19 @@ async function main(): Promise<void> {
         `${name}: ${ms.toFixed(0)} ms = ${ratio.toFixed(2)} × blank (budget ${budget} ×, ${verdict})`,
       );
     }
+    const pickerContext = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    const tasks = await pickerLongTasks(pickerContext, pickerOrigin);
+    await pickerContext.close();
+    console.log(
+      `network-user picker over ${PICKER_ROWS} network users: longest task ${Math.max(0, ...tasks).toFixed(0)} ms, ` +
+        `${tasks.filter((ms) => ms > 100).length} tasks over 100 ms (measured only)`,
+    );
     process.exitCode = withinBudget ? 0 : 1;
   } finally {
     await browser.close();
     await app.close();
     await blank.close();
+    await pickerApp.close();
   }
 }
 

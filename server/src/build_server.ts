@@ -4,7 +4,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { readFileSync } from 'node:fs';
 import { allowCapacitorOrigins } from './cors';
 import { createDb, type Db } from './db';
-import { addBenchNetworkUser } from './seed/bench_sites';
+import { addBenchNetworkUser, addBenchNetworkUsers } from './seed/bench_sites';
 import { answerDelayHook, faultHook, type FaultRule } from './faults';
 import { authGuard } from './guard';
 import { HttpError } from './http_error';
@@ -57,6 +57,8 @@ export interface ServerOptions {
   print?: (line: string) => void;
   /** For the benchmark only: adds a network user with this many points (seed/bench_sites.ts). */
   benchPoints?: number;
+  /** For the benchmark only: adds this many network users (seed/bench_sites.ts). */
+  benchNetworkUsers?: number;
   /** Hears every request as it arrives (method, URL with query, headers), for tests that watch the wire. */
   onRequest?: (request: {
     method: string;
@@ -96,6 +98,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<StandInS
   const seededDb = async () => {
     const fresh = await createDb(demoPassword);
     if (options.benchPoints) addBenchNetworkUser(fresh, options.benchPoints);
+    if (options.benchNetworkUsers) addBenchNetworkUsers(fresh, options.benchNetworkUsers);
     return fresh;
   };
   const db = await seededDb();

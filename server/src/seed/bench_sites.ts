@@ -4,18 +4,15 @@ import { OrganizationClass } from '../records';
 
 export const BENCH_NETWORK_USER_NAME = '性能测试大厦';
 
-/**
- * For the benchmark only: a network user of the first maintainer with `pointCount` points spread
- * over three buildings of ten floors each.
- */
-export function addBenchNetworkUser(db: Db, pointCount: number): void {
-  const organizationId = nextId(db.organizations);
+/** A network user of the first maintainer; its id. */
+function pushNetworkUser(db: Db, name: string, detailAddr: string): number {
+  const id = nextId(db.organizations);
   db.organizations.push({
-    id: organizationId,
+    id,
     classType: OrganizationClass.NETWORK_USER,
-    name: BENCH_NETWORK_USER_NAME,
+    name,
     regionId: 330106,
-    detailAddr: '浙江省杭州市西湖区测试路1号',
+    detailAddr,
     phone: '0571-00000000',
     picture: null,
     longitude: 120.1,
@@ -23,6 +20,15 @@ export function addBenchNetworkUser(db: Db, pointCount: number): void {
     workingRadius: 1,
     maintainerId: 1,
   });
+  return id;
+}
+
+/**
+ * For the benchmark only: a network user of the first maintainer with `pointCount` points spread
+ * over three buildings of ten floors each.
+ */
+export function addBenchNetworkUser(db: Db, pointCount: number): void {
+  const organizationId = pushNetworkUser(db, BENCH_NETWORK_USER_NAME, '浙江省杭州市西湖区测试路1号');
   const floorIds: number[] = [];
   for (const buildingName of ['甲楼', '乙楼', '丙楼']) {
     const buildingId = nextId(db.buildings);
@@ -45,5 +51,16 @@ export function addBenchNetworkUser(db: Db, pointCount: number): void {
       name: `测试点位${String(index + 1).padStart(4, '0')}`,
       location: `${floor.name}走廊${(index % 7) + 1}号`,
     });
+  }
+}
+
+/** For the benchmark only: `count` more network users of the first maintainer, for the pickers of size 999. */
+export function addBenchNetworkUsers(db: Db, count: number): void {
+  for (let index = 0; index < count; index += 1) {
+    pushNetworkUser(
+      db,
+      `测试联网用户${String(index + 1).padStart(4, '0')}`,
+      `浙江省杭州市西湖区测试路${index + 1}号`,
+    );
   }
 }

@@ -1,4 +1,9 @@
-import { alertController, loadingController, type AlertButton } from '@ionic/core/components';
+import {
+  alertController,
+  loadingController,
+  type AlertButton,
+  type AlertInput,
+} from '@ionic/core/components';
 import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
 import { defineCustomElement as defineLoading } from '@ionic/core/components/ion-loading.js';
 import { IonSpinner } from '@ionic/react';
@@ -86,7 +91,9 @@ export async function withLoading<T>(action: () => Promise<T>, options?: ComLoad
  */
 export async function showAlert(options: {
   header?: string;
+  subHeader?: string;
   message?: string;
+  inputs?: AlertInput[];
   buttons: AlertButton[];
   cssClass?: string;
 }): Promise<void> {

@@ -1,7 +1,8 @@
-import { IonButton, IonChip, IonInput, IonLabel, IonTextarea } from '@ionic/react';
+import { IonButton, IonChip, IonInput, IonLabel, IonModal, IonTextarea } from '@ionic/react';
 import mitt, { type Emitter } from 'mitt';
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { MdiIcon } from './icons';
+import { useBackHandler } from './sheet_bar';
 import './form_widgets.css';
 
 /**
@@ -284,5 +285,31 @@ export function BottomSheetButtonItem({
         <span className="com-bottom-sheet-button-text">{text}</span>
       </span>
     </IonButton>
+  );
+}
+
+/** A modal sheet rising from the bottom, as tall as what it holds; a swipe down, a tap beside it or back closes it. */
+export function BottomSheet({
+  className,
+  isOpen,
+  onClose,
+  children,
+}: {
+  className: string;
+  isOpen: boolean;
+  onClose: () => void;
+  children: ReactNode;
+}) {
+  useBackHandler(isOpen, onClose);
+  return (
+    <IonModal
+      className={`com-bottom-sheet ${className}`}
+      isOpen={isOpen}
+      breakpoints={[0, 1]}
+      initialBreakpoint={1}
+      onDidDismiss={onClose}
+    >
+      {children}
+    </IonModal>
   );
 }

@@ -11,6 +11,7 @@ import { FakeClipboard, setClipboard } from '../../platform/clipboard';
 import { FakeToastLayer, setToastLayer } from '../../platform/toast';
 import { FakeUrlOpener, setUrlOpener } from '../../platform/url_opener';
 import { TestNav } from '../../test/test_nav';
+import { TestStore } from '../../test/test_store';
 import { InspectionPointsPage } from './inspection_points_page';
 
 setupIonicReact({ mode: 'md' });
@@ -56,9 +57,12 @@ afterEach(async () => {
 
 async function show(props: Partial<Parameters<typeof InspectionPointsPage>[0]>) {
   await render(
-    <IonApp>
-      <TestNav root={<InspectionPointsPage networkUser={networkUser} {...props} />} />
-    </IonApp>,
+    // The pages it opens read the signed-in user.
+    <TestStore roleName="维保经理">
+      <IonApp>
+        <TestNav root={<InspectionPointsPage networkUser={networkUser} {...props} />} />
+      </IonApp>
+    </TestStore>,
   );
   await expect.element(page.getByText('钱塘江畔国际大厦')).toBeVisible();
 }

@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonModal, IonPage } from '@ionic/react';
+import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { lazyPage, pushLazyPage } from '../../common/lazy_page';
 import { log, logFailure, logLazy, logPage } from '../../common/log';
@@ -10,7 +10,7 @@ import { clipboard } from '../../platform/clipboard';
 import { showToast } from '../../platform/toast';
 import { urlOpener } from '../../platform/url_opener';
 import { inspectionPointService } from '../../providers/inspection_point_service';
-import { BottomSheetButtonItem } from '../common/form_widgets';
+import { BottomSheet, BottomSheetButtonItem } from '../common/form_widgets';
 import { MdiIcon } from '../common/icons';
 import { PageHeader } from '../common/page_header';
 import { IPBuildFloorPointsSet } from './common/build_floor_point';
@@ -252,13 +252,7 @@ export function InspectionPointsPage({
           </div>
         </div>
       </IonContent>
-      <IonModal
-        className="ip-export-sheet"
-        isOpen={sheetOpen}
-        breakpoints={[0, 1]}
-        initialBreakpoint={1}
-        onDidDismiss={() => setSheetOpen(false)}
-      >
+      <BottomSheet className="ip-export-sheet" isOpen={sheetOpen} onClose={() => setSheetOpen(false)}>
         <div className="ip-export-sheet-body">
           <div className="ip-export-sheet-title">二维码已生成</div>
           <div className="ip-export-sheet-buttons">
@@ -274,7 +268,7 @@ export function InspectionPointsPage({
             />
           </div>
         </div>
-      </IonModal>
+      </BottomSheet>
     </IonPage>
   );
 }

@@ -10,6 +10,7 @@ import { NetworkUser } from '../../models/user';
 import { FakeQrScannerLayer, setQrScanner } from '../../platform/qr_scanner';
 import { FakeToastLayer, setToastLayer } from '../../platform/toast';
 import { TestNav } from '../../test/test_nav';
+import { TestStore } from '../../test/test_store';
 import { NetworkUserListPage } from './network_user_list_page';
 
 setupIonicReact({ mode: 'md' });
@@ -46,9 +47,12 @@ async function show(answers: Array<NetworkUser[]>) {
     return Promise.resolve({ ...ResponseList.empty<NetworkUser>(), data });
   };
   await render(
-    <IonApp>
-      <TestNav root={<NetworkUserListPage fetchNetworkUsers={fetchNetworkUsers} />} />
-    </IonApp>,
+    // The pages it opens read the signed-in user.
+    <TestStore roleName="维保经理">
+      <IonApp>
+        <TestNav root={<NetworkUserListPage fetchNetworkUsers={fetchNetworkUsers} />} />
+      </IonApp>
+    </TestStore>,
   );
   return starts;
 }
