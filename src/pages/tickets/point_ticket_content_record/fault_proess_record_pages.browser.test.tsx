@@ -21,6 +21,9 @@ setupIonicReact({ mode: 'md' });
 const FaultPage = lazyPage(() =>
   import('./fault_proess_record_page').then((module) => module.FaultProcessRecordPage),
 );
+const InspectionPage = lazyPage(() =>
+  import('./fault_proess_record_ok_page').then((module) => module.FaultProcessRecordOkPage),
+);
 
 const inspectionTicket = Ticket.fromJson({
   id: 8,
@@ -97,8 +100,8 @@ afterEach(async () => {
   await expect.poll(() => document.querySelectorAll('ion-alert, ion-loading').length).toBe(0);
 });
 
-async function open(record: FaultProcessRecord | null) {
-  const onChanged = vi.fn<FaultProcessRecordPageProps['onChanged']>();
+/** The result page with the store of a signed-in worker; the record pages are pushed over it. */
+async function showResultPage() {
   const store = createAppStore(
     globalState(User.fromJson({ id: 9, name: '王维保', rolesIds: [] }), darkThemeData),
   );
@@ -118,6 +121,11 @@ async function open(record: FaultProcessRecord | null) {
     </Provider>,
   );
   await expect.element(page.getByText('the result page')).toBeInTheDocument();
+  return vi.fn<FaultProcessRecordPageProps['onChanged']>();
+}
+
+async function open(record: FaultProcessRecord | null) {
+  const onChanged = await showResultPage();
   await pushLazyPage(FaultPage, {
     record,
     ticket: inspectionTicket,
@@ -129,6 +137,13 @@ async function open(record: FaultProcessRecord | null) {
     onChanged,
   });
   await expect.element(page.getByText('故障记录(必填)')).toBeVisible();
+  return onChanged;
+}
+
+async function openInspection(record: FaultProcessRecord | null) {
+  const onChanged = await showResultPage();
+  await pushLazyPage(InspectionPage, { record, ticket: inspectionTicket, ticketContentId: 61, onChanged });
+  await expect.element(page.getByText('巡查照片(必选)')).toBeVisible();
   return onChanged;
 }
 
@@ -355,12 +370,7 @@ describe('FaultProcessRecordPage, the dialog and the form', () => {
   });
 
   it.each([
-    [
-      'with a repair ticket',
-      40,
-      '确认删除故障记录,以及对应的维修申请?',
-      ['请联系经理撤销之前的维修工单!', '操作成功'],
-    ],
+    ['with a repair ticket', 40, '确认删除故障记录,以及对应的维修申请?', ['请联系经理撤销之前的维修工单!']],
     ['without one', null, '确认删除故障记录?', []],
   ])('deletes a record %s, an empty answer being a success', async (_, repairTicketId, asked, told) => {
     spies.getOne.mockResolvedValue(repairTicket(40, 77));
@@ -371,12 +381,69 @@ describe('FaultProcessRecordPage, the dialog and the form', () => {
     await expect.element(page.getByText('the result page')).toBeVisible();
     expect(spies.deleteRecord.mock.calls).toEqual([[3]]);
     expect(onChanged.mock.calls).toEqual([[null]]);
-    expect(toasts.messages).toEqual(told.filter((message) => message !== '操作成功'));
+    expect(toasts.messages).toEqual(told);
   });
 
   it('offers no delete for a new record', async () => {
     await open(null);
     expect(page.getByRole('button', { name: '删除' }).query()).toBeNull();
     expect(saveButton()).toBeNull();
+  });
+});
+
+describe('FaultProcessRecordOkPage', () => {
+  it('creates a record with photos and no description as result 3 with faultDesc null', async () => {
+    const onChanged = await openInspection(faultRecord({ faultDesc: null }));
+    saveButton()!.click();
+    await alertShown('确认创建巡查记录?');
+    await page.getByRole('button', { name: '确定' }).click();
+    await closedWithSuccess();
+    expect(spies.createRecord.mock.calls).toEqual([
+      [{ ticketContentId: 61, ticketType: 1, faultDesc: null, processResult: 3, images: ['/f/1.jpg'] }],
+    ]);
+    expect(onChanged.mock.calls).toEqual([[expect.objectContaining({ id: 90, processResult: 3 })]]);
+  });
+
+  it('edits a stored record as result 3, a description typed and removed going as empty text', async () => {
+    const onChanged = await openInspection(faultRecord({ id: 5, processResult: 2, faultDesc: null }));
+    await userEvent.type(textbox('请在此输入内容'), '正常');
+    await userEvent.clear(textbox('请在此输入内容'));
+    saveButton()!.click();
+    await alertShown('确认编辑巡查记录?');
+    await page.getByRole('button', { name: '确定' }).click();
+    await closedWithSuccess();
+    expect(spies.modifyRecord.mock.calls).toEqual([
+      [5, { ticketContentId: 61, ticketType: 1, faultDesc: '', processResult: 3, images: ['/f/1.jpg'] }],
+    ]);
+    expect(onChanged).toHaveBeenCalledTimes(1);
+  });
+
+  it('stays with its input after a failed save', async () => {
+    spies.createRecord.mockRejectedValue(new Error('网络请求超时'));
+    const onChanged = await openInspection(faultRecord({}));
+    saveButton()!.click();
+    await page.getByRole('button', { name: '确定' }).click();
+    await expect.poll(() => spies.createRecord.mock.calls.length).toBe(1);
+    await expect.poll(() => document.querySelectorAll('ion-loading').length).toBe(0);
+    expect(navigator.depth).toBe(1);
+    expect(valueOf('请在此输入内容')).toBe('喷淋头漏水');
+    expect(onChanged).not.toHaveBeenCalled();
+  });
+
+  it('hides "保存" when the last photo goes', async () => {
+    await openInspection(faultRecord({}));
+    await page.getByTestId('photo-item').click();
+    await page.getByRole('button', { name: '确定' }).click();
+    await expect.poll(saveButton).toBeNull();
+  });
+
+  it('deletes after "确认删除该数据?"', async () => {
+    const onChanged = await openInspection(faultRecord({ id: 5, processResult: 3 }));
+    await page.getByRole('button', { name: '删除' }).click();
+    await alertShown('确认删除该数据?');
+    await page.getByRole('button', { name: '确定' }).click();
+    await expect.element(page.getByText('the result page')).toBeVisible();
+    expect(spies.deleteRecord.mock.calls).toEqual([[5]]);
+    expect(onChanged.mock.calls).toEqual([[null]]);
   });
 });
