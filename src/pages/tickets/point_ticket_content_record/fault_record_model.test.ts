@@ -1,11 +1,16 @@
-import { describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { FaultProcessRecord, Ticket } from '../../../models/ticket';
+import { ticketService } from '../../../providers/ticket_service';
+import { installFakes } from '../../../test/fakes';
+import { startStandIn, type StandIn } from '../../../test/stand_in';
 import type { RepairContent } from '../point_ticket_content_pick/repair_content';
+import { getTikcetManagerIds as getManagers } from '../utils/ticket_history_persons';
 import {
   faultRecordBody,
   inspectionRecordBody,
   isFaultRecordComplete,
   repairContentOfTicket,
+  repairLineChanges,
   repairTicketBody,
   workingRecord,
 } from './fault_record_model';
@@ -168,5 +173,47 @@ describe('the working record', () => {
   ])('is complete only with all three: %s', (_, change, complete) => {
     const record = FaultProcessRecord.fromJson({ faultDesc: '漏水', processResult: 2, images: ['/a.jpg'] });
     expect(isFaultRecordComplete({ ...record, ...change })).toBe(complete);
+  });
+});
+
+describe('the repair road on the stand-in', () => {
+  let standIn: StandIn;
+  beforeAll(async () => {
+    installFakes();
+    standIn = await startStandIn();
+  });
+  afterAll(() => standIn.close());
+
+  it('raises the ticket, lets its raiser change the line, and keeps the record with it', async () => {
+    await standIn.loginAs('worker');
+    const ticket = await ticketService.getOne(8);
+    const content = ticket.contents!.find((line) => !line.finished)!;
+    const foundAt = new Date(2026, 4, 6, 9, 30, 5);
+    const raised = await ticketService.create(repairTicketBody(ticket, place, repair, '王维保', foundAt));
+    expect(raised).toMatchObject({ type: 4, status: 1, responsiblePersonIds: getManagers(ticket) });
+    const [line] = raised.contents!;
+    expect(line).toMatchObject({
+      location: '东侧 A&B',
+      itemName: '喷淋头',
+      price: 120,
+      finderName: '王维保',
+    });
+
+    const changed = await ticketService.modifyContent(
+      4,
+      line!.id!,
+      repairLineChanges({ ...repair, price: 99.5 }),
+    );
+    expect(changed).toMatchObject({ itemName: '喷淋头', contentName: '漏水', price: 99.5, warranty: false });
+
+    const record = FaultProcessRecord.fromJson({
+      faultDesc: '喷淋头漏水',
+      processResult: 2,
+      images: ['/f/1.jpg'],
+    });
+    const saved = await ticketService.createFaultProcessRecord(
+      faultRecordBody(content.id!, ticket, record, raised.id),
+    );
+    expect(saved).toMatchObject({ ticketContentId: content.id, processResult: 2, repairTicketId: raised.id });
   });
 });
