@@ -8,9 +8,8 @@ import { FaultProcessResult, TicketType, type FaultProcessRecord, type Ticket } 
 import { showToast } from '../../../platform/toast';
 import { ticketService } from '../../../providers/ticket_service';
 import type { GlobalState } from '../../../redux/global_state';
-import { AddPhotos } from '../../common/add_photos';
 import { ConfirmationDialog, withLoading } from '../../common/dialogs';
-import { ComCategoryHeading, ComTextField, CustomChipGroup } from '../../common/form_widgets';
+import { ComCategoryHeading, CustomChipGroup } from '../../common/form_widgets';
 import type { RepairContent } from '../point_ticket_content_pick/repair_content';
 import {
   faultRecordBody,
@@ -18,10 +17,15 @@ import {
   repairContentOfTicket,
   repairLineChanges,
   repairTicketBody,
-  workingRecord,
   type RecordPlace,
 } from './fault_record_model';
-import { deleteFaultProcessRecord, RecordPageFrame, useSaveBar } from './record_page_frame';
+import {
+  confirmDeleteFaultProcessRecord,
+  DescriptionAndPhotos,
+  RecordPageFrame,
+  sendFaultProcessRecord,
+  useRecordForm,
+} from './record_page_frame';
 
 const PointTicketRepairContentPage = lazyPage(() =>
   import('../point_ticket_content_pick/point_ticket_repair_content_page').then(
@@ -61,10 +65,8 @@ export function FaultProcessRecordPage(props: FaultProcessRecordPageProps) {
   const { ticket, ticketContentId, onChanged } = props;
   const place: RecordPlace = props;
   const user = useSelector((state: GlobalState) => state.userInfo);
-  const [initial] = useState(() => workingRecord(props.record));
-  const working = useRef(initial);
+  const { initial, working, change, saveBar } = useRecordForm(props.record, isFaultRecordComplete);
   const [processResult, setProcessResult] = useState(initial.processResult);
-  const saveBar = useSaveBar(isFaultRecordComplete(initial));
   const closePage = usePageClosing();
   // The record's repair ticket once fetched, and the fetch under way.
   const repairTicket = useRef<Ticket | null>(null);
@@ -89,11 +91,6 @@ export function FaultProcessRecordPage(props: FaultProcessRecordPageProps) {
 
   const repairTicketId = () => working.current.repairTicketId ?? raised.current?.id ?? null;
 
-  const change = (changes: Partial<FaultProcessRecord>) => {
-    working.current = { ...working.current, ...changes };
-    saveBar.follow(isFaultRecordComplete(working.current));
-  };
-
   /** Saves the repair ticket or its line when `repair` is given, then the record; true once saved. */
   const _commit = async (repair: RepairContent | null): Promise<boolean> => {
     if (committing.current) return false;
@@ -112,16 +109,11 @@ export function FaultProcessRecordPage(props: FaultProcessRecordPageProps) {
       }
       const record = working.current;
       const body = faultRecordBody(ticketContentId, ticket, record, raised.current?.id ?? null);
-      let saved: FaultProcessRecord;
-      if (record.id !== null) {
-        log('修改故障记录...');
-        saved = await ticketService.modifyFaultProcessRecord(record.id, body);
-      } else {
-        log('创建故障记录...');
-        saved = await ticketService.createFaultProcessRecord(body);
-      }
+      const saved = await sendFaultProcessRecord(record, body, {
+        create: '创建故障记录...',
+        modify: '修改故障记录...',
+      });
       raised.current = null;
-      working.current = saved;
       onChanged(saved);
       await closePage();
       showToast('操作成功');
@@ -178,9 +170,7 @@ export function FaultProcessRecordPage(props: FaultProcessRecordPageProps) {
   const _onDeleteButtonPressed = (id: number) => {
     const hasRepairTicket = repairTicketId() !== null;
     const asked = hasRepairTicket ? '确认删除故障记录,以及对应的维修申请?' : '确认删除故障记录?';
-    void new ConfirmationDialog(asked, () =>
-      deleteFaultProcessRecord(id, hasRepairTicket, onChanged, closePage),
-    ).show();
+    confirmDeleteFaultProcessRecord(asked, id, hasRepairTicket, onChanged, closePage);
   };
 
   const recordId = initial.id;
@@ -191,16 +181,12 @@ export function FaultProcessRecordPage(props: FaultProcessRecordPageProps) {
       saveBar={saveBar}
       onSave={_onCommit}
     >
-      <ComCategoryHeading title="故障记录(必填)" />
-      <ComTextField
-        value={initial.faultDesc}
-        maxLines={10}
-        maxLength={200}
-        hintText="请在此输入内容"
-        onChanged={(faultDesc) => change({ faultDesc })}
+      <DescriptionAndPhotos
+        descriptionTitle="故障记录(必填)"
+        photosTitle="故障照片(必选)"
+        record={initial}
+        onChange={change}
       />
-      <ComCategoryHeading title="故障照片(必选)" />
-      <AddPhotos photos={initial.images} maximum={6} onChanged={(images) => change({ images })} />
       <ComCategoryHeading title="处理结果(必选)" />
       <CustomChipGroup
         key={`processResult: ${processResult}`}

@@ -301,6 +301,7 @@ describe('FaultProcessRecordPage, the repair road', () => {
   it('opens no form when the repair ticket cannot be fetched twice', async () => {
     spies.getOne.mockRejectedValue(new Error('网络请求超时'));
     await open(faultRecord({ id: 3, processResult: 2, repairTicketId: 40 }));
+    await expect.poll(() => spies.getOne.mock.calls.length).toBe(1);
     saveButton()!.click();
     await expect.poll(() => spies.getOne.mock.calls.length).toBe(2);
     await expect.poll(() => document.querySelectorAll('ion-loading').length).toBe(0);

@@ -1,23 +1,44 @@
 import { IonButton, IonContent, IonFooter, IonPage } from '@ionic/react';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { log, logFailure } from '../../../common/log';
 import type { FaultProcessRecord } from '../../../models/ticket';
 import { showToast } from '../../../platform/toast';
 import { ticketService } from '../../../providers/ticket_service';
-import { EnumHideState, HideableContainer, HideableContainerControler } from '../../common/form_widgets';
+import { AddPhotos } from '../../common/add_photos';
+import { ConfirmationDialog } from '../../common/dialogs';
+import {
+  ComCategoryHeading,
+  ComTextField,
+  EnumHideState,
+  HideableContainer,
+  HideableContainerControler,
+} from '../../common/form_widgets';
 import { MdiIcon } from '../../common/icons';
 import { PageHeader } from '../../common/page_header';
+import { workingRecord } from './fault_record_model';
 import './record_page_frame.css';
 
 const GLYPH_DELETE = 0xf0683;
 
-/** The save bar's controller of a record page, made once and disposed when the page closes. */
-export function useSaveBar(initiallyComplete: boolean) {
+/**
+ * The working copy of a record page and its save bar: every change goes into the copy, and the bar
+ * shows while `isComplete` holds. The bar's controller is disposed when the page closes.
+ */
+export function useRecordForm(
+  record: FaultProcessRecord | null,
+  isComplete: (record: FaultProcessRecord) => boolean,
+) {
+  const [initial] = useState(() => workingRecord(record));
+  const working = useRef(initial);
   const [controler] = useState(() => new HideableContainerControler());
-  const [initialState] = useState(initiallyComplete ? EnumHideState.SHOW : EnumHideState.HIDE);
+  const [initialState] = useState(isComplete(initial) ? EnumHideState.SHOW : EnumHideState.HIDE);
   useEffect(() => () => controler.dispose(), [controler]);
-  const follow = (complete: boolean) => (complete ? controler.show() : controler.hide());
-  return { controler, initialState, follow };
+  const change = (changes: Partial<FaultProcessRecord>) => {
+    working.current = { ...working.current, ...changes };
+    if (isComplete(working.current)) controler.show();
+    else controler.hide();
+  };
+  return { initial, working, change, saveBar: { controler, initialState } };
 }
 
 /** A record page: its title with a red delete button for a stored record, the form, and the save bar. */
@@ -31,7 +52,7 @@ export function RecordPageFrame({
   title: string;
   /** Offered only for a record that the server has. */
   onDelete: (() => void) | null;
-  saveBar: ReturnType<typeof useSaveBar>;
+  saveBar: ReturnType<typeof useRecordForm>['saveBar'];
   onSave: () => void;
   children: ReactNode;
 }) {
@@ -61,11 +82,65 @@ export function RecordPageFrame({
   );
 }
 
+/** The description and photo fields of a record page, reading the record's values once. */
+export function DescriptionAndPhotos({
+  descriptionTitle,
+  photosTitle,
+  record,
+  onChange,
+}: {
+  descriptionTitle: string;
+  photosTitle: string;
+  record: FaultProcessRecord;
+  onChange: (changes: Partial<FaultProcessRecord>) => void;
+}) {
+  return (
+    <>
+      <ComCategoryHeading title={descriptionTitle} />
+      <ComTextField
+        value={record.faultDesc}
+        maxLines={10}
+        maxLength={200}
+        hintText="请在此输入内容"
+        onChanged={(faultDesc) => onChange({ faultDesc })}
+      />
+      <ComCategoryHeading title={photosTitle} />
+      <AddPhotos photos={record.images} maximum={6} onChanged={(images) => onChange({ images })} />
+    </>
+  );
+}
+
+/** Creates the record, or changes it when the server has it; each way printed as `said`. */
+export function sendFaultProcessRecord(
+  record: FaultProcessRecord,
+  body: Record<string, unknown>,
+  said: { create: string; modify: string },
+): Promise<FaultProcessRecord> {
+  if (record.id === null) {
+    log(said.create);
+    return ticketService.createFaultProcessRecord(body);
+  }
+  log(said.modify);
+  return ticketService.modifyFaultProcessRecord(record.id, body);
+}
+
 /**
- * Deletes a stored record; one that asked for a repair first reminds that its repair ticket stays.
- * On success the page is told null and closes; a failure is printed and the page stays.
+ * Asks `question`, then deletes the stored record; one that asked for a repair first reminds that its
+ * repair ticket stays. On success the page is told null and closes; a failure is printed, the page stays.
  */
-export async function deleteFaultProcessRecord(
+export function confirmDeleteFaultProcessRecord(
+  question: string,
+  id: number,
+  hasRepairTicket: boolean,
+  onChanged: (record: FaultProcessRecord | null) => void,
+  closePage: () => Promise<void>,
+): void {
+  void new ConfirmationDialog(question, () =>
+    deleteFaultProcessRecord(id, hasRepairTicket, onChanged, closePage),
+  ).show();
+}
+
+async function deleteFaultProcessRecord(
   id: number,
   hasRepairTicket: boolean,
   onChanged: (record: FaultProcessRecord | null) => void,
