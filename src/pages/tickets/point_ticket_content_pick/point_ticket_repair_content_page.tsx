@@ -1,7 +1,7 @@
 import { IonButton, IonContent, IonFooter, IonPage } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import { logFailure, logPage } from '../../../common/log';
-import { usePageClosing } from '../../../common/page_depth';
+import { usePageClosing } from '../../../common/page_closing';
 import { isEditMode, PageMode, switchPageMode } from '../../../common/page_mode';
 import type { InspectionPoint } from '../../../models/site';
 import { showToast } from '../../../platform/toast';

@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { logFailure, logPage } from '../../../common/log';
-import { usePageClosing } from '../../../common/page_depth';
+import { usePageClosing } from '../../../common/page_closing';
 import type { FaultProcessRecord, Ticket } from '../../../models/ticket';
 import { showToast } from '../../../platform/toast';
 import { ConfirmationDialog } from '../../common/dialogs';

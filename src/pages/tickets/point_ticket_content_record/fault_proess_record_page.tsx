@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { useSelector } from 'react-redux';
 import { lazyPage, pushLazyPage } from '../../../common/lazy_page';
 import { log, logFailure, logPage } from '../../../common/log';
-import { usePageClosing } from '../../../common/page_depth';
+import { usePageClosing } from '../../../common/page_closing';
 import { PageMode } from '../../../common/page_mode';
 import { FaultProcessResult, TicketType, type FaultProcessRecord, type Ticket } from '../../../models/ticket';
 import { showToast } from '../../../platform/toast';
@@ -131,7 +131,8 @@ export function FaultProcessRecordPage(props: FaultProcessRecordPageProps) {
     if (raised.current) return raised.current;
     const id = working.current.repairTicketId;
     if (id === null || repairTicket.current) return repairTicket.current;
-    return withLoading(async () => (await repairTicketLoad.current) ?? (await _fetchRepairTicketData(id)));
+    const fetchOnce = () => repairTicketLoad.current ?? _fetchRepairTicketData(id);
+    return withLoading(async () => (await fetchOnce()) ?? (await _fetchRepairTicketData(id)));
   };
 
   const _openRepairForm = async () => {
