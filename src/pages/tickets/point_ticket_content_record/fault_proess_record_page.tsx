@@ -1,5 +1,4 @@
 import { useEffect, useRef, useState } from 'react';
-import { useSelector } from 'react-redux';
 import { lazyPage, pushLazyPage } from '../../../common/lazy_page';
 import { log, logFailure, logPage } from '../../../common/log';
 import { usePageClosing } from '../../../common/page_closing';
@@ -7,7 +6,7 @@ import { PageMode } from '../../../common/page_mode';
 import { FaultProcessResult, TicketType, type FaultProcessRecord, type Ticket } from '../../../models/ticket';
 import { showToast } from '../../../platform/toast';
 import { ticketService } from '../../../providers/ticket_service';
-import type { GlobalState } from '../../../redux/global_state';
+import { useAppSelector } from '../../../redux/hooks';
 import { ConfirmationDialog, withLoading } from '../../common/dialogs';
 import { ComCategoryHeading, CustomChipGroup } from '../../common/form_widgets';
 import type { RepairContent } from '../point_ticket_content_pick/repair_content';
@@ -64,7 +63,7 @@ export interface FaultProcessRecordPageProps {
 export function FaultProcessRecordPage(props: FaultProcessRecordPageProps) {
   const { ticket, ticketContentId, onChanged } = props;
   const place: RecordPlace = props;
-  const user = useSelector((state: GlobalState) => state.userInfo);
+  const user = useAppSelector((state) => state.userInfo);
   const { initial, working, change, saveBar } = useRecordForm(props.record, isFaultRecordComplete);
   const [processResult, setProcessResult] = useState(initial.processResult);
   const closePage = usePageClosing();
