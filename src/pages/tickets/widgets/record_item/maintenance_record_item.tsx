@@ -1,5 +1,5 @@
 import type { TicketContent } from '../../../../models/ticket';
-import { photoOf, RecordCard, RecordRow } from './record_card';
+import { RecordCard, RecordRow } from './record_card';
 
 const NONE = '(暂无)';
 
@@ -9,7 +9,7 @@ export function MaintenanceRecordItem({ ticketContent }: { ticketContent: Ticket
   return (
     <RecordCard
       title="保养记录"
-      images={[beforeImage, processingImage, afterImage].map(photoOf)}
+      images={[beforeImage, processingImage, afterImage]}
       imageTitles={['保养前', '保养中', '保养后']}
     >
       <RecordRow label="保养情况:" value={ticketContent.finishInfo ?? NONE} text />

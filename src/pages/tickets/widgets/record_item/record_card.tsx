@@ -56,6 +56,3 @@ export function RecordRow({
 }
 
 export const yesNo = (value: boolean | null) => (value === true ? '是' : '否');
-
-/** A stored photo address; an empty one stands for no photo. */
-export const photoOf = (url: string | null) => (url ? url : null);

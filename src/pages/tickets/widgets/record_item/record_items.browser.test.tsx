@@ -13,7 +13,11 @@ import { RepairRecordItem } from './repair_record_item';
 
 setupIonicReact({ mode: 'md' });
 
-const record = (json: object) => FaultProcessRecord.fromJson({ images: ['/f/1.jpg'], ...json });
+// Pictures that load: a missing one would turn into the no-image picture.
+const BLACK = 'data:image/gif;base64,R0lGODlhAQABAIAAAAUEBAAAACwAAAAAAQABAAACAkQBADs=';
+const WHITE = 'data:image/gif;base64,R0lGODlhAQABAIAAAP///wAAACwAAAAAAQABAAACAkQBADs=';
+
+const record = (json: object) => FaultProcessRecord.fromJson({ images: [BLACK], ...json });
 const content = (json: object) => TicketContent.fromJson(json);
 
 const shown = () => ({
@@ -42,7 +46,7 @@ describe('the record cards', () => {
           ['是否申请维修:', '是'],
           ['故障描述:', '漏水'],
         ],
-        pictures: ['/f/1.jpg'],
+        pictures: [BLACK],
       },
     ],
     [
@@ -80,7 +84,7 @@ describe('the record cards', () => {
       'a repair result without a date, with unset answers',
       <RepairRecordItem
         ticketContent={content({
-          afterImage: '/r/after.jpg',
+          afterImage: WHITE,
           stopSystem: true,
           reported: null,
           protection: '断电',
@@ -97,14 +101,14 @@ describe('the record cards', () => {
           ['维修方法:', ''],
         ],
         tabs: ['打卡照片', '维修前', '维修中', '维修后'],
-        pictures: ['/r/after.jpg', NO_IMAGE],
+        pictures: [WHITE, NO_IMAGE].sort(),
       },
     ],
     [
       'a repair result with its date and check-in photo',
       <RepairRecordItem
         ticketContent={content({ repairDate: '2026-05-06T09:30:05', faultRemoved: true })}
-        startImage="/s/sign.jpg"
+        startImage={BLACK}
       />,
       {
         rows: [
@@ -115,7 +119,7 @@ describe('the record cards', () => {
           ['安全措施:', ''],
           ['维修方法:', ''],
         ],
-        pictures: ['/s/sign.jpg', NO_IMAGE],
+        pictures: [BLACK, NO_IMAGE].sort(),
       },
     ],
   ])('show %s', async (_, card, expected) => {

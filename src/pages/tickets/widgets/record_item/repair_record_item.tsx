@@ -1,6 +1,6 @@
 import { format } from 'date-fns';
 import type { TicketContent } from '../../../../models/ticket';
-import { photoOf, RecordCard, RecordRow, yesNo } from './record_card';
+import { RecordCard, RecordRow, yesNo } from './record_card';
 
 /** The repair result of a content, after the ticket's check-in photo. */
 export function RepairRecordItem({
@@ -14,7 +14,7 @@ export function RepairRecordItem({
   return (
     <RecordCard
       title="维修记录"
-      images={[startImage ?? null, beforeImage, processingImage, afterImage].map(photoOf)}
+      images={[startImage ?? null, beforeImage, processingImage, afterImage]}
       imageTitles={['打卡照片', '维修前', '维修中', '维修后']}
     >
       <RecordRow
