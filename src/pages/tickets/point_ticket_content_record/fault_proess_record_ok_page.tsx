@@ -7,7 +7,6 @@ import { ConfirmationDialog } from '../../common/dialogs';
 import { inspectionRecordBody } from './fault_record_model';
 import {
   confirmDeleteFaultProcessRecord,
-  DescriptionAndPhotos,
   RecordPageFrame,
   sendFaultProcessRecord,
   useRecordForm,
@@ -28,7 +27,8 @@ const hasPhotos = (record: FaultProcessRecord) => record.images.length > 0;
 /** A normal inspection record of a content: photos, and a description if the worker wants one. */
 export function FaultProcessRecordOkPage(props: FaultProcessRecordOkPageProps) {
   const { ticket, ticketContentId, onChanged } = props;
-  const { initial, working, change, saveBar } = useRecordForm(props.record, hasPhotos);
+  const form = useRecordForm(props.record, hasPhotos);
+  const { working } = form;
   const closePage = usePageClosing();
   const committing = useRef(false);
 
@@ -71,20 +71,14 @@ export function FaultProcessRecordOkPage(props: FaultProcessRecordOkPageProps) {
       closePage,
     );
 
-  const recordId = initial.id;
   return (
     <RecordPageFrame
       title="巡查记录"
-      onDelete={recordId === null ? null : () => _onDeleteButtonPressed(recordId)}
-      saveBar={saveBar}
+      descriptionTitle="巡查记录"
+      photosTitle="巡查照片(必选)"
+      form={form}
+      onDelete={_onDeleteButtonPressed}
       onSave={_onCommit}
-    >
-      <DescriptionAndPhotos
-        descriptionTitle="巡查记录"
-        photosTitle="巡查照片(必选)"
-        record={initial}
-        onChange={change}
-      />
-    </RecordPageFrame>
+    />
   );
 }

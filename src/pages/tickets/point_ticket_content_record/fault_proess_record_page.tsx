@@ -20,7 +20,6 @@ import {
 } from './fault_record_model';
 import {
   confirmDeleteFaultProcessRecord,
-  DescriptionAndPhotos,
   RecordPageFrame,
   sendFaultProcessRecord,
   useRecordForm,
@@ -64,7 +63,8 @@ export function FaultProcessRecordPage(props: FaultProcessRecordPageProps) {
   const { ticket, ticketContentId, onChanged } = props;
   const place: RecordPlace = props;
   const user = useAppSelector((state) => state.userInfo);
-  const { initial, working, change, saveBar } = useRecordForm(props.record, isFaultRecordComplete);
+  const form = useRecordForm(props.record, isFaultRecordComplete);
+  const { initial, working, change } = form;
   const [processResult, setProcessResult] = useState(initial.processResult);
   const closePage = usePageClosing();
   // The record's repair ticket once fetched, and the fetch under way.
@@ -173,20 +173,15 @@ export function FaultProcessRecordPage(props: FaultProcessRecordPageProps) {
     confirmDeleteFaultProcessRecord(asked, id, hasRepairTicket, onChanged, closePage);
   };
 
-  const recordId = initial.id;
   return (
     <RecordPageFrame
       title="故障记录"
-      onDelete={recordId === null ? null : () => _onDeleteButtonPressed(recordId)}
-      saveBar={saveBar}
+      descriptionTitle="故障记录(必填)"
+      photosTitle="故障照片(必选)"
+      form={form}
+      onDelete={_onDeleteButtonPressed}
       onSave={_onCommit}
     >
-      <DescriptionAndPhotos
-        descriptionTitle="故障记录(必填)"
-        photosTitle="故障照片(必选)"
-        record={initial}
-        onChange={change}
-      />
       <ComCategoryHeading title="处理结果(必选)" />
       <CustomChipGroup
         key={`processResult: ${processResult}`}

@@ -376,7 +376,7 @@ describe('FaultProcessRecordPage, the dialog and the form', () => {
   ])('deletes a record %s, an empty answer being a success', async (_, repairTicketId, asked, told) => {
     spies.getOne.mockResolvedValue(repairTicket(40, 77));
     const onChanged = await open(faultRecord({ id: 3, processResult: 1, repairTicketId }));
-    await page.getByRole('button', { name: '删除' }).click();
+    await page.getByRole('button', { name: '删除', exact: true }).click();
     await alertShown(asked);
     await page.getByRole('button', { name: '确定' }).click();
     await expect.element(page.getByText('the result page')).toBeVisible();
@@ -387,7 +387,7 @@ describe('FaultProcessRecordPage, the dialog and the form', () => {
 
   it('offers no delete for a new record', async () => {
     await open(null);
-    expect(page.getByRole('button', { name: '删除' }).query()).toBeNull();
+    expect(page.getByRole('button', { name: '删除', exact: true }).query()).toBeNull();
     expect(saveButton()).toBeNull();
   });
 });
@@ -440,7 +440,7 @@ describe('FaultProcessRecordOkPage', () => {
 
   it('deletes after "确认删除该数据?"', async () => {
     const onChanged = await openInspection(faultRecord({ id: 5, processResult: 3 }));
-    await page.getByRole('button', { name: '删除' }).click();
+    await page.getByRole('button', { name: '删除', exact: true }).click();
     await alertShown('确认删除该数据?');
     await page.getByRole('button', { name: '确定' }).click();
     await expect.element(page.getByText('the result page')).toBeVisible();

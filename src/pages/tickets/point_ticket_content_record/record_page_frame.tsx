@@ -41,35 +41,56 @@ export function useRecordForm(
   return { initial, working, change, saveBar: { controler, initialState } };
 }
 
-/** A record page: its title with a red delete button for a stored record, the form, and the save bar. */
+/**
+ * A record page: its title with a red delete button for a stored record, the description and photo
+ * fields, the page's own `children` below them, and the save bar.
+ */
 export function RecordPageFrame({
   title,
+  descriptionTitle,
+  photosTitle,
+  form,
   onDelete,
-  saveBar,
   onSave,
   children,
 }: {
   title: string;
+  descriptionTitle: string;
+  photosTitle: string;
+  form: ReturnType<typeof useRecordForm>;
   /** Offered only for a record that the server has. */
-  onDelete: (() => void) | null;
-  saveBar: ReturnType<typeof useRecordForm>['saveBar'];
+  onDelete: (id: number) => void;
   onSave: () => void;
-  children: ReactNode;
+  children?: ReactNode;
 }) {
+  const { initial, change, saveBar } = form;
+  const id = initial.id;
   return (
     <IonPage>
       <PageHeader
         title={title}
         actions={
-          onDelete && (
-            <IonButton aria-label="删除" onClick={onDelete}>
+          id !== null && (
+            <IonButton aria-label="删除" onClick={() => onDelete(id)}>
               <MdiIcon codePoint={GLYPH_DELETE} color="#f44336" />
             </IonButton>
           )
         }
       />
       <IonContent>
-        <div className="record-page-form">{children}</div>
+        <div className="record-page-form">
+          <ComCategoryHeading title={descriptionTitle} />
+          <ComTextField
+            value={initial.faultDesc}
+            maxLines={10}
+            maxLength={200}
+            hintText="请在此输入内容"
+            onChanged={(faultDesc) => change({ faultDesc })}
+          />
+          <ComCategoryHeading title={photosTitle} />
+          <AddPhotos photos={initial.images} maximum={6} onChanged={(images) => change({ images })} />
+          {children}
+        </div>
       </IonContent>
       <IonFooter className="record-page-bar">
         <HideableContainer initialState={saveBar.initialState} controler={saveBar.controler}>
@@ -79,34 +100,6 @@ export function RecordPageFrame({
         </HideableContainer>
       </IonFooter>
     </IonPage>
-  );
-}
-
-/** The description and photo fields of a record page, reading the record's values once. */
-export function DescriptionAndPhotos({
-  descriptionTitle,
-  photosTitle,
-  record,
-  onChange,
-}: {
-  descriptionTitle: string;
-  photosTitle: string;
-  record: FaultProcessRecord;
-  onChange: (changes: Partial<FaultProcessRecord>) => void;
-}) {
-  return (
-    <>
-      <ComCategoryHeading title={descriptionTitle} />
-      <ComTextField
-        value={record.faultDesc}
-        maxLines={10}
-        maxLength={200}
-        hintText="请在此输入内容"
-        onChanged={(faultDesc) => onChange({ faultDesc })}
-      />
-      <ComCategoryHeading title={photosTitle} />
-      <AddPhotos photos={record.images} maximum={6} onChanged={(images) => onChange({ images })} />
-    </>
   );
 }
 
