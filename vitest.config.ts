@@ -63,6 +63,10 @@ export default defineConfig({
         test: {
           name: 'browser',
           include: ['src/**/*.browser.test.tsx'],
+          // One test page at a time: the pages share the tab's session history (the navigator pushes
+          // and steps back through it) and its network emulation, so pages side by side upset each
+          // other and the runner's own link.
+          fileParallelism: false,
           browser: {
             enabled: true,
             headless: true,

@@ -1,4 +1,4 @@
-import { expect, test as base, type Page } from '@playwright/test';
+import { expect, test as base, type BrowserContext, type Locator, type Page } from '@playwright/test';
 
 /**
  * Every road fails on an uncaught error or an unhandled rejection in any of its pages, whatever
@@ -20,4 +20,4 @@ export const test = base.extend<{ failOnPageError: void }>({
 });
 
 export { expect };
-export type { Page };
+export type { BrowserContext, Locator, Page };

@@ -38,11 +38,7 @@ run('unit tests', 'npx', ['vitest', 'run', '--project', 'unit'], { TZ: 'Asia/Sha
 run('unit tests (second time zone)', 'npx', ['vitest', 'run', '--project', 'unit', 'date_time'], {
   TZ: 'America/New_York',
 });
-// The slow-link upload tests drive Chromium's network emulation, which breaks the runner's connection
-// to the other test pages: they run on their own.
-const SLOW_LINK_TESTS = 'src/providers/http_service.browser.test.tsx';
-run('component tests', 'npx', ['vitest', 'run', '--project', 'browser', '--exclude', SLOW_LINK_TESTS]);
-run('component tests (slow link)', 'npx', ['vitest', 'run', '--project', 'browser', SLOW_LINK_TESTS]);
+run('component tests', 'npx', ['vitest', 'run', '--project', 'browser']);
 run('stand-in server tests', 'npx', ['vitest', 'run', '--project', 'server']);
 run('production build', 'npx', ['vite', 'build']);
 run('browser tests', 'npx', ['playwright', 'test']);

@@ -6,9 +6,14 @@ import type { ValidationCodes } from './validation_codes';
 /** Every route is mounted under this prefix. */
 export const API_PREFIX = '/api';
 
+/** The server's address as the requesting client reaches it. */
+export function serverOrigin(request: FastifyRequest): string {
+  return `${request.protocol}://${request.host}`;
+}
+
 /** The absolute address of a path under the API, as the requesting client reaches the server. */
 export function publicUrl(request: FastifyRequest, path: string): string {
-  return `${request.protocol}://${request.host}${API_PREFIX}${path}`;
+  return `${serverOrigin(request)}${API_PREFIX}${path}`;
 }
 
 /** What every route module is given besides its Fastify scope. */

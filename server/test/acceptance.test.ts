@@ -7,6 +7,9 @@ afterEach(closeServers);
 const PROJECTS = '/maintenance/evaluation-projects';
 const RECORDS = '/maintenance/scene-evaluation-records';
 const ids = (body: { data: { id: number }[] }) => body.data.map((record) => record.id);
+/** The ids of the items that have a record. */
+const judgedIds = (items: { id: number | null }[]) =>
+  items.flatMap((item) => (item.id === null ? [] : [item.id]));
 
 async function taskOf(session: Session, projectId: number, taskId: number) {
   const { body } = await session.get('/maintenance/evaluation-tasks', {
@@ -21,13 +24,13 @@ describe('projects and tasks', () => {
     [
       'all projects',
       { start: 0, statusGreaterThan: 2, statusLessThan: 99, size: 10, sort: 'id', order: 'desc' },
-      [10, 9, 8, 7, 6, 5, 4, 3],
+      [13, 12, 11, 10, 9, 8, 7, 6, 5, 4],
     ],
-    ['pending projects', { start: 0, status: 3, size: 10, sort: 'id', order: 'desc' }, [4, 3]],
+    ['pending projects', { start: 0, status: 3, size: 10, sort: 'id', order: 'desc' }, [12, 11, 4, 3]],
     [
       'a second page',
       { start: 1, statusGreaterThan: 2, statusLessThan: 99, size: 5, sort: 'id', order: 'desc' },
-      [5, 4, 3],
+      [8, 7, 6, 5, 4],
     ],
   ])('list %s in the envelope without sort and order', async (_, query, expected) => {
     const { get } = await sessionOf('acceptor');
@@ -97,6 +100,17 @@ describe('on-site review', () => {
     expect((await acceptor.postJson(`${PROJECTS}/1/sign-in`, { startLatitude: '30.2' })).status).toBe(400);
   });
 
+  it('refuses the sign-in of acceptance staff without the task, and hides the project from others', async () => {
+    const { acceptor2, manager } = await sessionsOf('acceptor2', 'manager');
+    const position = { startLatitude: 30.2082, startLongitude: 120.2025 };
+    expect((await acceptor2.get(`${PROJECTS}/3`)).status).toBe(200);
+    expect((await acceptor2.postJson(`${PROJECTS}/3/sign-in`, position)).status).toBe(403);
+    expect(
+      (await acceptor2.postJson(`${PROJECTS}/4/scene-report`, { answer: '', postFile: '' })).status,
+    ).toBe(403);
+    expect((await manager.postJson(`${PROJECTS}/3/sign-in`, position)).status).toBe(404);
+  });
+
   it('moves a dispatched project into its on-site review at the sign-in', async () => {
     const acceptor = await sessionOf('acceptor');
     await acceptor.postJson(`${PROJECTS}/1/sign-in`, { startLatitude: 30.2356, startLongitude: 120.2543 });
@@ -150,7 +164,13 @@ describe('examination records', () => {
       evaluationRequireId: 5,
       evaluationRequire: { id: 5, evaluationCategoryId: 2, evaluationCategory: { title: '总平面布局' } },
     });
-    expect(JSON.parse(body[4].postFile)).toEqual([{ name: 'site.svg', url: expect.stringMatching(/svg$/) }]);
+    // Absolute, as uploads answer, so that the app can open it outside its web view.
+    expect(JSON.parse(body[4].postFile)).toEqual([
+      {
+        name: 'site.svg',
+        url: expect.stringMatching(/^http:\/\/[^/]+\/api\/maintenance\/documents\/.+\.svg$/),
+      },
+    ]);
     expect((await get(`${RECORDS}/category`, { taskId: 6 })).body).toEqual([]);
     expect((await get(`${RECORDS}/category`)).status).toBe(400);
   });
@@ -168,9 +188,7 @@ describe('examination records', () => {
       remarks: null,
     });
     const byCategory = (await acceptor.get(`${RECORDS}/category`, { taskId: 4 })).body;
-    expect(byCategory.map((record: { evaluationRequireId: number }) => record.evaluationRequireId)).toEqual([
-      1, 2, 3, 4, 5,
-    ]);
+    expect(judgedIds(byCategory)).toEqual([1, 2, 3, 4, created.body.id]);
     expect((await acceptor.post(RECORDS, opinion)).status).toBe(400);
 
     const id = created.body.id;
@@ -190,7 +208,35 @@ describe('examination records', () => {
     const deleted = await acceptor.delete(`${RECORDS}/${id}`);
     expect(deleted.status).toBe(200);
     expect(deleted.body).toEqual(edited.body);
-    expect((await acceptor.get(`${RECORDS}/category`, { taskId: 4 })).body).toHaveLength(4);
+    expect(judgedIds((await acceptor.get(`${RECORDS}/category`, { taskId: 4 })).body)).toEqual([1, 2, 3, 4]);
+  });
+
+  it('by category answer every requirement of an on-site review, unjudged ones without a record', async () => {
+    const acceptor = await sessionOf('acceptor');
+    const items = (await acceptor.get(`${RECORDS}/category`, { taskId: 4 })).body;
+    expect(items.map((item: { evaluationRequireId: number }) => item.evaluationRequireId)).toEqual([
+      1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12,
+    ]);
+    expect(items[4]).toEqual({
+      id: null,
+      worker: null,
+      evaluationTaskId: 4,
+      workerName: null,
+      answer: null,
+      evaluationTask: expect.objectContaining({ id: 4, statusIndex: 3 }),
+      evaluationRequire: expect.objectContaining({ id: 5, title: '消防救援场地', evaluationCategoryId: 2 }),
+      evaluationRequireId: 5,
+      answerOption: null,
+      remarks: null,
+      answerAmount: null,
+      answerPosition: null,
+      postFile: null,
+    });
+    // A task just signed in: nothing judged, every requirement open.
+    await acceptor.postJson(`${PROJECTS}/3/sign-in`, { startLatitude: 30.2, startLongitude: 120.2 });
+    const fresh = (await acceptor.get(`${RECORDS}/category`, { taskId: 3 })).body;
+    expect(fresh).toHaveLength(12);
+    expect(judgedIds(fresh)).toEqual([]);
   });
 
   it.each([

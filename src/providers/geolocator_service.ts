@@ -116,6 +116,11 @@ export class GeolocatorService {
     return GeolocatorService.instance;
   }
 
+  /** For tests: the instance that `create()` answers, over a fake client. */
+  static setInstance(service: GeolocatorService | null): void {
+    GeolocatorService.instance = service;
+  }
+
   private pending: PendingPosition | null = null;
 
   /** Sets the client up; the app uses `create()`, tests hand in a fake client. */

@@ -611,7 +611,7 @@ const acceptanceOperations: Operation[] = [
       },
     },
     (list) => [list.total, list.data.map((project) => project.id)],
-    [8, [10, 9, 8, 7, 6, 5, 4, 3]],
+    [11, [13, 12, 11, 10, 9, 8, 7, 6, 5, 4]],
   ),
   op(
     'acceptanceService.getAcceptanceCounts',
@@ -619,7 +619,7 @@ const acceptanceOperations: Operation[] = [
     () => acceptanceService.getAcceptanceCounts({ start: 0, status: 3 }),
     { method: 'GET', path: PROJECTS, query: { start: '0', status: '3' } },
     (list) => [list.total, list.data.map((count) => count.type)],
-    [2, [1, 1]],
+    [4, [1, 1, 1, 1]],
   ),
   op(
     'acceptanceService.getOne',

@@ -78,7 +78,9 @@ describe('the update offer on Android', () => {
     vi.spyOn(httpService, 'get').mockResolvedValue(manifest('https://example.com/app.apk'));
     const closed = new UpdaterService().update();
     await expect.element(page.getByText('有新版本"1.2.10"发布, 是否现在更新?')).toBeVisible();
-    expect(await navigator.back()).toBe(true);
+    // The text is drawn as soon as the alert is made, a moment before it takes back; with no page
+    // pushed, a back before that does nothing.
+    await vi.waitFor(async () => expect(await navigator.back()).toBe(true));
     await closed;
     expect(document.querySelector('ion-alert')).toBeNull();
 

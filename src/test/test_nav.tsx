@@ -2,7 +2,7 @@ import { IonNav } from '@ionic/react';
 import { useEffect, useRef, type ReactElement } from 'react';
 import { navigator } from '../common/navigator';
 
-/** The app's navigator over an `ion-nav` showing `root`, for component tests of pages that push. */
+/** The app's navigator over an `ion-nav` showing `root`, without page animations. */
 export function TestNav({ root }: { root: ReactElement }) {
   const ref = useRef<HTMLIonNavElement>(null);
   useEffect(() => {

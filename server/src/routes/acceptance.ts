@@ -8,7 +8,7 @@ import { HttpError } from '../http_error';
 import { queryList2, type QueryInput } from '../query_engine';
 import type { UserRecord } from '../records';
 import { idParam } from '../request_input';
-import type { RouteModule } from '../route_module';
+import { serverOrigin, type RouteModule } from '../route_module';
 import {
   ON_SITE_REVIEW,
   TASK_ASSIGNED,
@@ -20,6 +20,7 @@ import {
   requireView,
   sceneRecordView,
   taskView,
+  unjudgedItemView,
   taskVisibleTo,
   type EvaluationProjectRecord,
   type EvaluationTaskRecord,
@@ -199,7 +200,7 @@ export const acceptanceRoutes: RouteModule = (app, { db }) => {
           const task = taskOf(record);
           return task !== undefined && taskVisibleTo(db, request.user, task);
         })
-        .map((record) => sceneRecordView(db, record)),
+        .map((record) => sceneRecordView(db, record, serverOrigin(request))),
       request.query,
     ),
   );
@@ -207,9 +208,15 @@ export const acceptanceRoutes: RouteModule = (app, { db }) => {
   app.get<{ Querystring: QueryInput }>(`${RECORDS}/category`, async (request) => {
     const taskId = FieldReader.fromForm(request.query).requiredInteger('taskId', '任务');
     const task = visibleTask(db, request.user, taskId, 404, '验收任务不存在');
-    return db.sceneEvaluationRecords
-      .filter((record) => record.evaluationTaskId === task.id)
-      .map((record) => sceneRecordView(db, record));
+    if (task.statusIndex !== ON_SITE_REVIEW) return [];
+    const records = db.sceneEvaluationRecords.filter((record) => record.evaluationTaskId === task.id);
+    // Every requirement of an on-site review is an item, judged or not, so a fresh task can be judged.
+    return db.evaluationRequires.map((requirement) => {
+      const record = records.find((candidate) => candidate.evaluationRequireId === requirement.id);
+      return record
+        ? sceneRecordView(db, record, serverOrigin(request))
+        : unjudgedItemView(db, task, requirement);
+    });
   });
 
   app.post(RECORDS, async (request) => {
@@ -241,7 +248,7 @@ export const acceptanceRoutes: RouteModule = (app, { db }) => {
       postFile: postFileText(form),
     };
     db.sceneEvaluationRecords.push(record);
-    return sceneRecordView(db, record);
+    return sceneRecordView(db, record, serverOrigin(request));
   });
 
   app.put<{ Params: { id: string } }>(`${RECORDS}/:id`, async (request) => {
@@ -254,13 +261,13 @@ export const acceptanceRoutes: RouteModule = (app, { db }) => {
     if (form.has('answerAmount')) record.answerAmount = form.text('answerAmount');
     if (form.has('answerPosition')) record.answerPosition = form.text('answerPosition');
     if (form.has('postFile')) record.postFile = postFileText(form);
-    return sceneRecordView(db, record);
+    return sceneRecordView(db, record, serverOrigin(request));
   });
 
   app.delete<{ Params: { id: string } }>(`${RECORDS}/:id`, async (request) => {
     const { record, task } = visibleRecord(request.user, idParam(request.params.id));
     requireRecordWriter(request.user, task);
-    const answer = sceneRecordView(db, record);
+    const answer = sceneRecordView(db, record, serverOrigin(request));
     db.sceneEvaluationRecords = db.sceneEvaluationRecords.filter((candidate) => candidate !== record);
     return answer;
   });

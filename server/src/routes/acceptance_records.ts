@@ -189,8 +189,19 @@ export function requireView(db: Db, requirement: EvaluationRequireRecord) {
   };
 }
 
-/** A record with its task and its requirement (the requirement with its category) embedded. */
-export function sceneRecordView(db: Db, record: SceneEvaluationRecord) {
+/** The server's own paths ("/api/...") as absolute addresses, as uploads answer them. */
+function absoluteFiles(postFile: string, origin: string): string {
+  const files = JSON.parse(postFile) as { name: string; url: string }[];
+  return JSON.stringify(
+    files.map((file) => ({ ...file, url: file.url.startsWith('/') ? origin + file.url : file.url })),
+  );
+}
+
+/**
+ * A record with its task and its requirement (the requirement with its category) embedded; `origin`
+ * is the server's address as the client reaches it.
+ */
+export function sceneRecordView(db: Db, record: SceneEvaluationRecord, origin: string) {
   const task = db.evaluationTasks.find((candidate) => candidate.id === record.evaluationTaskId);
   const requirement = db.evaluationRequires.find((candidate) => candidate.id === record.evaluationRequireId);
   return {
@@ -206,6 +217,25 @@ export function sceneRecordView(db: Db, record: SceneEvaluationRecord) {
     remarks: record.remarks,
     answerAmount: record.answerAmount,
     answerPosition: record.answerPosition,
-    postFile: record.postFile,
+    postFile: absoluteFiles(record.postFile, origin),
+  };
+}
+
+/** The item of a requirement not judged yet in a task: no record, only what it belongs to. */
+export function unjudgedItemView(db: Db, task: EvaluationTaskRecord, requirement: EvaluationRequireRecord) {
+  return {
+    id: null,
+    worker: null,
+    evaluationTaskId: task.id,
+    workerName: null,
+    answer: null,
+    evaluationTask: taskView(task),
+    evaluationRequire: requireView(db, requirement),
+    evaluationRequireId: requirement.id,
+    answerOption: null,
+    remarks: null,
+    answerAmount: null,
+    answerPosition: null,
+    postFile: null,
   };
 }

@@ -37,7 +37,8 @@ export const organizations: readonly OrganizationRecord[] = [
     picture: null,
     longitude: 120.202,
     latitude: 30.2697,
-    workingRadius: 1,
+    // Under a kilometre, so a radius cut to whole kilometres would show as 0 m.
+    workingRadius: 0.8,
     maintainerId: null,
   },
   {

@@ -162,4 +162,17 @@ export const users: readonly UserRecord[] = [
     userOrgMap: [{ id: 13, organizationId: 105, roleId: 3, avatar: null }],
     locked: false,
   },
+  // Acceptance staff of the agency without any task: sees the projects, can act on none.
+  {
+    id: 14,
+    username: 'acceptor2',
+    name: '许婷',
+    idNum: null,
+    avatar: null,
+    gender: 2,
+    phone: '13588027725',
+    rolesIds: [4],
+    userOrgMap: [{ id: 14, organizationId: 3, roleId: 4, avatar: null }],
+    locked: false,
+  },
 ];

@@ -1,15 +1,6 @@
-import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { AcceptanceDashboard } from './acceptance_dashboard';
 
-/** The fire acceptance projects under way; the list comes with the acceptance area. */
+/** The tab "消防验收": every acceptance project under way. */
 export function AcceptDashboardPage() {
-  return (
-    <IonPage>
-      <IonHeader>
-        <IonToolbar>
-          <IonTitle>消防验收</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent />
-    </IonPage>
-  );
+  return <AcceptanceDashboard kind="all" pageName="AcceptDashboardPage" />;
 }

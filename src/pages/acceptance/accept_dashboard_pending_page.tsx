@@ -1,15 +1,6 @@
-import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { AcceptanceDashboard } from './acceptance_dashboard';
 
-/** The fire acceptance projects awaiting on-site review; the list comes with the acceptance area. */
+/** The tab "待处理": the acceptance projects waiting for the on-site review. */
 export function AcceptDashboardPendingPage() {
-  return (
-    <IonPage>
-      <IonHeader>
-        <IonToolbar>
-          <IonTitle>待处理</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent />
-    </IonPage>
-  );
+  return <AcceptanceDashboard kind="pending" pageName="AcceptDashboardPendingPage" />;
 }

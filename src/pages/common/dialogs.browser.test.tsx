@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { navigator } from '../../common/navigator';
-import { ComLoading, ConfirmationDialog, OKAlertDialog, withLoading } from './dialogs';
+import { ComLoading, ConfirmationDialog, OKAlertDialog, OneAtATime, withLoading } from './dialogs';
 
 setupIonicReact({ mode: 'md' });
 
@@ -109,6 +109,28 @@ describe('ConfirmationDialog', () => {
     await page.getByRole('button', { name: '好的' }).click();
     await expect.poll(() => overlays('ion-loading')).toBe(0);
     await expect.element(page.getByText('the page beneath')).toBeInTheDocument();
+  });
+});
+
+describe('OneAtATime', () => {
+  it('asks nothing while a confirmed action runs, and asks again once it is over', async () => {
+    const changes = new OneAtATime();
+    const action = deferred();
+    const first = vi.fn(() => action.promise);
+    const second = vi.fn(async () => undefined);
+    const running = changes.confirm('确认提交?', first);
+    await page.getByRole('button', { name: '确定' }).click();
+    await expect.poll(() => first.mock.calls.length).toBe(1);
+    // Answers at once: no second dialog to wait for.
+    await changes.confirm('确认提交?', second);
+    expect(second).not.toHaveBeenCalled();
+    action.resolve();
+    await running;
+
+    const again = changes.confirm('确认提交?', second);
+    await page.getByRole('button', { name: '确定' }).click();
+    await again;
+    expect(second).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -2,8 +2,9 @@ import { alertController, loadingController, type AlertButton } from '@ionic/cor
 import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
 import { defineCustomElement as defineLoading } from '@ionic/core/components/ion-loading.js';
 import { IonSpinner } from '@ionic/react';
-import { log, errorText } from '../../common/log';
+import { log, errorText, logFailure } from '../../common/log';
 import { navigator, presentHoldingBack } from '../../common/navigator';
+import { showToast } from '../../platform/toast';
 import './dialogs.css';
 
 // The controllers wait for their elements to be defined; nothing else may have defined them yet.
@@ -140,6 +141,33 @@ export class ConfirmationDialog {
       log('ConfirmationDialog: the action failed:', errorText(error));
     }
   }
+}
+
+/**
+ * Confirmed actions that change data on the server, one at a time: while a dialog or its action
+ * runs, a second `confirm` does nothing.
+ */
+export class OneAtATime {
+  private busy = false;
+
+  async confirm(message: string, action: () => Promise<void>): Promise<void> {
+    if (this.busy) return;
+    this.busy = true;
+    let running: Promise<void> | null = null;
+    try {
+      await new ConfirmationDialog(message, () => (running = action())).show();
+      await running;
+    } finally {
+      this.busy = false;
+    }
+  }
+}
+
+/** After a change went through: the opener reloads (not awaited), this page closes, the toast. */
+export async function closeAfterChange(refresh: (() => Promise<void>) | null, toast: string): Promise<void> {
+  refresh?.().catch(logFailure);
+  await navigator.pop();
+  showToast(toast);
 }
 
 /** A notice with a single "好的" button; `show` completes when it is closed. */

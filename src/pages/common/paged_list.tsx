@@ -22,6 +22,11 @@ export interface PagedListHandle {
   loadMore(): Promise<void>;
 }
 
+/** The handle of an owner that also changes rows itself, as a pushed page reported (dropped, replaced). */
+export interface EditablePagedListHandle<T> extends PagedListHandle {
+  update(change: (rows: readonly T[]) => readonly T[]): void;
+}
+
 export interface PagedListProps<T extends { id: number | null }> {
   /**
    * Loads one page; `start` is the page index (0 for a refresh). A failure is printed and leaves
@@ -36,7 +41,7 @@ export interface PagedListProps<T extends { id: number | null }> {
   /** False when the owner starts the first load itself (through `ref`). */
   loadOnStart?: boolean;
   className?: string;
-  ref?: Ref<PagedListHandle>;
+  ref?: Ref<PagedListHandle> | Ref<EditablePagedListHandle<T>>;
 }
 
 /**
@@ -84,9 +89,19 @@ export function PagedList<T extends { id: number | null }>({
     [size],
   );
 
-  useImperativeHandle(ref, () => ({ refresh: () => fetchPage(true), loadMore: () => fetchPage(false) }), [
-    fetchPage,
-  ]);
+  useImperativeHandle(
+    // Every handle gets the editable one; a plain handle's owner just does not change rows.
+    ref as Ref<EditablePagedListHandle<T>> | undefined,
+    () => ({
+      refresh: () => fetchPage(true),
+      loadMore: () => fetchPage(false),
+      update: (change) => {
+        rowsRef.current = change(rowsRef.current);
+        setRows(rowsRef.current);
+      },
+    }),
+    [fetchPage],
+  );
 
   useEffect(() => {
     mounted.current = true;
