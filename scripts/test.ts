@@ -35,7 +35,7 @@ run('type check (stand-in server)', 'npx', ['tsc', '-p', 'server/tsconfig.json',
 run('lint', 'npx', ['eslint', '.']);
 run('format', 'npx', ['prettier', '--check', '.']);
 run('unit tests', 'npx', ['vitest', 'run', '--project', 'unit'], { TZ: 'Asia/Shanghai' });
-run('unit tests (second time zone)', 'npx', ['vitest', 'run', '--project', 'unit', 'date_time'], {
+run('unit tests (second time zone)', 'npx', ['vitest', 'run', '--project', 'unit', 'date_time', 'plan_queries', 'bill_values'], {
   TZ: 'America/New_York',
 });
 run('component tests', 'npx', ['vitest', 'run', '--project', 'browser']);
