@@ -99,12 +99,13 @@ export function BillPage({ services = servicesOfServer }: { services?: BillPageS
   };
 
   const value = gaugeValue(counts);
+  const filterLabel = filter.count >= 1 ? `筛选(${filter.count})` : '筛选';
   return (
     <IonPage>
       <PageHeader
         title="账单"
         actions={
-          <IonButton onClick={_openBillFilterPage}>
+          <IonButton aria-label={filterLabel} onClick={_openBillFilterPage}>
             <MdiIcon codePoint={0xf0233} size={24} />
             <span className="bill-filter-text">筛选</span>
             {filter.count >= 1 && <span className="bill-filter-count">{`(${filter.count})`}</span>}
