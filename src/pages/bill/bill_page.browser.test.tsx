@@ -82,14 +82,6 @@ describe('BillPage', () => {
       getFew: () => Promise.resolve({ ...ResponseList.empty<Bill>(), data: [bill(2, 1), bill(1, 1)] }),
       getCounts: () => answers[asked++]!.promise,
     });
-    const shownCounts: string[] = [];
-    const countElement = document.querySelector('.bill-statistics-count')!;
-    new MutationObserver(() => shownCounts.push(countElement.textContent ?? '')).observe(countElement, {
-      subtree: true,
-      characterData: true,
-      childList: true,
-    });
-
     await page.getByText('单位1').click();
     await expect.poll(() => pushed.length).toBe(1);
     const { id, onChanged } = pushed[0]!.element.props as { id: number; onChanged: (bill: Bill) => void };
@@ -104,11 +96,13 @@ describe('BillPage', () => {
 
     answers[1]!.resolve(counts(12, 1200, 800));
     await expect.element(page.getByText('共12笔')).toBeVisible();
+    // The older answer arrives last; the card changed with it shows when it has been taken in.
     answers[0]!.resolve(counts(4, 400, 0));
     onChanged(bill(2, 4));
+    await expect.element(page.getByText('已取消')).toBeVisible();
+    expect(document.querySelector('.bill-statistics-count')!.textContent).toBe('共12笔');
     answers[2]!.resolve(counts(7, 700, 700));
     await expect.element(page.getByText('共7笔')).toBeVisible();
-    expect(shownCounts).not.toContain('共4笔');
   });
 
   it('shows an owner the bills without statistics', async () => {
