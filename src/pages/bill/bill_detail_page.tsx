@@ -1,13 +1,12 @@
 import { IonButton, IonContent, IonFooter, IonPage } from '@ionic/react';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { useSelector } from 'react-redux';
 import { lazyPage, pushLazyPage } from '../../common/lazy_page';
 import { logFailure, logPage, logPersonal } from '../../common/log';
 import { Bill, BillStatus } from '../../models/bill';
 import { EnumRoleType, firstRoleType } from '../../models/user';
 import { showToast } from '../../platform/toast';
 import { billService } from '../../providers/bill_service';
-import type { GlobalState } from '../../redux/global_state';
+import { useAppSelector } from '../../redux/hooks';
 import { ConfirmationDialog } from '../common/dialogs';
 import { PageHeader } from '../common/page_header';
 import { CIRCLE_ICON_PROPS, TicketRepairCircleIcon } from '../common/ticket_type_icons';
@@ -54,7 +53,7 @@ export function BillDetailPage({
   onChanged?: (bill: Bill) => void;
   services?: BillDetailServices;
 }) {
-  const user = useSelector((state: GlobalState) => state.userInfo);
+  const user = useAppSelector((state) => state.userInfo);
   const isManager = firstRoleType(user) === EnumRoleType.MAINTENANCE_MANAGER;
   const [bill, setBill] = useState<Bill | null>(null);
   const billRef = useRef<Bill | null>(null);

@@ -1,13 +1,12 @@
 import { IonButton, IonPage } from '@ionic/react';
 import { useRef, useState } from 'react';
-import { useSelector } from 'react-redux';
 import { lazyPage, pushLazyPage } from '../../common/lazy_page';
 import { logFailure } from '../../common/log';
 import { unreceivedPrice, type Bill, type BillCount } from '../../models/bill';
 import type { ResponseList } from '../../models/base';
 import { EnumRoleType, firstRoleType } from '../../models/user';
 import { billService } from '../../providers/bill_service';
-import type { GlobalState } from '../../redux/global_state';
+import { useAppSelector } from '../../redux/hooks';
 import { MdiIcon } from '../common/icons';
 import type { EditablePagedListHandle } from '../common/paged_list';
 import { PageHeader } from '../common/page_header';
@@ -42,7 +41,7 @@ const servicesOfServer: BillPageServices = {
 
 /** The bill history with, for the maintainer's people, the statistics of the bills filtered. */
 export function BillPage({ services = servicesOfServer }: { services?: BillPageServices }) {
-  const user = useSelector((state: GlobalState) => state.userInfo);
+  const user = useAppSelector((state) => state.userInfo);
   const role = firstRoleType(user);
   const showsStatistics =
     role === EnumRoleType.MAINTENANCE_MANAGER || role === EnumRoleType.MAINTENANCE_WORKER;

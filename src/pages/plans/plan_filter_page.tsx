@@ -4,7 +4,6 @@ import { logFailure } from '../../common/log';
 import { navigator } from '../../common/navigator';
 import type { NetworkUser } from '../../models/user';
 import { ComDatePeriodPicker } from '../common/date_pickers';
-import { utcDateToLocalDay } from '../common/date_time_values';
 import { FilterCommitButton, FilterLabel } from '../common/filter_widgets';
 import { PageHeader } from '../common/page_header';
 import { NetworkUserPicker } from '../common/user_pickers';
@@ -41,9 +40,9 @@ export function PlanFilterPage({
           lowerDate={startTimeLower}
           upperDate={startTimeUpper}
           onChanged={(lower, upper) => {
-            // The picker's ends are UTC dates of calendar days.
-            choice.current.lowerDay = utcDateToLocalDay(lower);
-            choice.current.upperDay = utcDateToLocalDay(upper);
+            // UTC dates of the days chosen: the bounds read their days as such.
+            choice.current.lowerDay = lower;
+            choice.current.upperDay = upper;
           }}
         />
         <FilterLabel text="筛选单位" />

@@ -58,4 +58,12 @@ describe('the plan filter’s bounds', () => {
       startTimeUpper: new Date(2024, 0, 20, 23, 59, 59),
     });
   });
+
+  it('read the period picker’s UTC dates as their days', () => {
+    const utcDay = (day: number) => new Date(Date.UTC(2024, 0, day));
+    expect(planFilterBounds(utcDay(10), utcDay(20))).toEqual({
+      startTimeLower: new Date(2024, 0, 10, 0, 0, 0),
+      startTimeUpper: new Date(2024, 0, 20, 23, 59, 59),
+    });
+  });
 });

@@ -1,4 +1,5 @@
 import type { NetworkUser } from '../../models/user';
+import { utcDateOf } from '../common/date_time_values';
 
 /** The plan types in the order of their tabs: inspection, testing, maintenance. */
 export const PLAN_TYPES = [1, 2, 3] as const;
@@ -56,13 +57,19 @@ export function applyPlanFilter(queries: PlanQueries, result: PlanFilterResult):
   return { 1: apply(queries[1]), 2: apply(queries[2]), 3: apply(queries[3]) };
 }
 
+/** Local time of the day a date stands for (a picker's UTC date or a local moment). */
+function localTimeOfDay(date: Date, hours: number, minutes: number, seconds: number): Date {
+  const day = utcDateOf(date);
+  return new Date(day.getUTCFullYear(), day.getUTCMonth(), day.getUTCDate(), hours, minutes, seconds);
+}
+
 /** The plan filter's bounds: the lower day from 00:00:00, the upper day to 23:59:59, local time. */
 export function planFilterBounds(
   lowerDay: Date,
   upperDay: Date,
 ): { startTimeLower: Date; startTimeUpper: Date } {
   return {
-    startTimeLower: new Date(lowerDay.getFullYear(), lowerDay.getMonth(), lowerDay.getDate(), 0, 0, 0),
-    startTimeUpper: new Date(upperDay.getFullYear(), upperDay.getMonth(), upperDay.getDate(), 23, 59, 59),
+    startTimeLower: localTimeOfDay(lowerDay, 0, 0, 0),
+    startTimeUpper: localTimeOfDay(upperDay, 23, 59, 59),
   };
 }
