@@ -1,17 +1,14 @@
 import { expect, test, type Page } from './fixtures';
+import { logIn as logInAs } from './log_in';
 import { resetStandIn } from './stand_in_hooks';
-
-const PASSWORD = 'demo1234';
 
 test.beforeEach(async ({ request }) => {
   await resetStandIn(request);
 });
 
+/** Signs in and opens the mine page, where the plans and bills are entered. */
 async function logIn(page: Page, userName: string) {
-  await page.goto('/');
-  await page.getByTestId('login-user-name').locator('input').fill(userName);
-  await page.getByTestId('login-password').locator('input').fill(PASSWORD);
-  await page.getByRole('button', { name: '登录', exact: true }).click();
+  await logInAs(page, userName);
   await page.getByRole('tab', { name: '我的' }).click();
 }
 

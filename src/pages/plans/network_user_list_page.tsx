@@ -8,7 +8,6 @@ import { organizationService } from '../../providers/organization_service';
 import { PageHeader } from '../common/page_header';
 import { PagedList } from '../common/paged_list';
 import { NetworkUserItem } from '../inspection_points/network_user_list_page';
-import './plans.css';
 
 const PlanListPage = lazyPage(() => import('./plan_list_page').then((module) => module.PlanListPage));
 
@@ -38,7 +37,7 @@ export function NetworkUserListPage({
     <IonPage>
       <PageHeader title="单位列表" />
       <PagedList
-        className="plan-network-user-list"
+        className="network-user-list"
         load={load}
         size={PAGE_SIZE}
         emptyText="暂无联网用户"

@@ -18,12 +18,12 @@ export function BillList({
   return (
     <PagedList
       ref={ref}
-      className="bill-list"
+      className="paged-card-list"
       load={load}
       size={BILL_PAGE_SIZE}
       emptyText="暂无账单"
       renderRow={(bill) => (
-        <div className="bill-list-row">
+        <div className="paged-card-list-row">
           <BillItem bill={bill} onTap={() => onTap(bill)} />
         </div>
       )}

@@ -18,12 +18,12 @@ export function PlanList({
   return (
     <PagedList
       ref={ref}
-      className="plan-list"
+      className="paged-card-list"
       load={load}
       size={PLAN_PAGE_SIZE}
       emptyText="暂无计划"
       renderRow={(plan) => (
-        <div className="plan-list-row">
+        <div className="paged-card-list-row">
           <PlanItem plan={plan} detailed={false} onTap={() => onTap(plan)} />
         </div>
       )}
