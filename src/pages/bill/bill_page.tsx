@@ -13,10 +13,10 @@ import { PageHeader } from '../common/page_header';
 import {
   amountText,
   applyBillFilter,
-  replaceBill,
   billPeriodText,
   gaugeValue,
   initialBillQueries,
+  replaceBill,
   type BillFilterResult,
   type BillQueries,
 } from './bill_values';
