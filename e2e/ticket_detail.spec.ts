@@ -1,19 +1,10 @@
 import { expect, test, type Page } from './fixtures';
+import { logIn } from './log_in';
 import { resetStandIn } from './stand_in_hooks';
-
-const PASSWORD = 'demo1234';
 
 test.beforeEach(async ({ request }) => {
   await resetStandIn(request);
 });
-
-async function logIn(page: Page, userName: string) {
-  await page.goto('/');
-  await page.getByTestId('login-user-name').locator('input').fill(userName);
-  await page.getByTestId('login-password').locator('input').fill(PASSWORD);
-  await page.getByRole('button', { name: '登录', exact: true }).click();
-  await expect(page.getByRole('tab').first()).toBeVisible();
-}
 
 /** Opens the ticket as a tapped push notice does, and waits for it to be shown. */
 async function openTicket(page: Page, id: number) {

@@ -35,9 +35,14 @@ run('type check (stand-in server)', 'npx', ['tsc', '-p', 'server/tsconfig.json',
 run('lint', 'npx', ['eslint', '.']);
 run('format', 'npx', ['prettier', '--check', '.']);
 run('unit tests', 'npx', ['vitest', 'run', '--project', 'unit'], { TZ: 'Asia/Shanghai' });
-run('unit tests (second time zone)', 'npx', ['vitest', 'run', '--project', 'unit', 'date_time'], {
-  TZ: 'America/New_York',
-});
+run(
+  'unit tests (second time zone)',
+  'npx',
+  ['vitest', 'run', '--project', 'unit', 'date_time', 'plan_queries', 'bill_values'],
+  {
+    TZ: 'America/New_York',
+  },
+);
 run('component tests', 'npx', ['vitest', 'run', '--project', 'browser']);
 run('stand-in server tests', 'npx', ['vitest', 'run', '--project', 'server']);
 run('production build', 'npx', ['vite', 'build']);

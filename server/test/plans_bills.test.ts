@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { sessionOf, type FormValue } from './domain_helpers';
+import { fromStart } from '../src/seed/plans';
 import { closeServers } from './helpers';
 
 afterEach(closeServers);
@@ -11,8 +12,8 @@ describe('plans', () => {
     const { get } = await sessionOf('owner');
     const { status, body } = await get('/maintenance/plans', {
       type: 1,
-      startTimeGreaterEqual: '2026-01-01T00:00:00.000Z',
-      endTimeLessEqual: '2027-12-31T00:00:00.000Z',
+      startTimeGreaterEqual: fromStart(-365, 0),
+      endTimeLessEqual: fromStart(365, 0),
       organizationId: 101,
       sort: 'id',
       order: 'desc',
@@ -46,6 +47,13 @@ describe('plans', () => {
         inspectionPoint: { name: '1号楼1层消火栓箱01', building: { name: '1号楼' }, floor: { name: '1F' } },
       },
     });
+  });
+
+  it('lie in the app’s first window of today ±365 days whatever the day, all but one', async () => {
+    const { get } = await sessionOf('manager');
+    const window = { startTimeGreaterEqual: fromStart(-364, 0), endTimeLessEqual: fromStart(364, 0) };
+    const { body } = await get('/maintenance/plans', { ...window, sort: 'id', order: 'desc' });
+    expect(ids(body)).toEqual([5, 4, 3, 2, 1]);
   });
 
   it.each([

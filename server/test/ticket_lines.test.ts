@@ -157,7 +157,9 @@ describe('changing a line', () => {
 
   it.each<[string, number, number]>([
     ['manager', 3, 200],
-    ['worker', 3, 403],
+    // Ticket 3 was raised by worker from a fault record and still waits for dispatch.
+    ['worker', 3, 200],
+    ['worker2', 3, 403],
     ['manager', 28, 403],
   ])('lets %s rename the line of repair ticket %i: %i', async (username, ticketId, expected) => {
     const session = await sessionOf(username);
@@ -168,6 +170,38 @@ describe('changing a line', () => {
     expect(status).toBe(expected);
     const after = (await manager.get(`${REPAIRS}/${line.id}`)).body;
     expect(after).toMatchObject(expected === 200 ? rename : { itemName: line.itemName, price: line.price });
+  });
+
+  it('lets the worker who raised a repair ticket change its line only while it waits for dispatch', async () => {
+    const { worker, worker2, manager } = await sessionsOf('worker', 'worker2', 'manager');
+    const raised = await worker.post('/maintenance/tickets', {
+      type: 4,
+      organizationId: 101,
+      status: 1,
+      contents: [
+        batchString({ ...pointOf3F, itemName: '喷淋头', contentName: '漏水', price: 120, warranty: false }),
+      ],
+      note: '维保员发现故障需要维修',
+    });
+    expect(raised.status).toBe(200);
+    const [line] = raised.body.contents;
+    const change = { itemName: '喷淋头', contentName: '漏水,已关阀', price: 150.5, warranty: true };
+
+    expect((await worker.put(`${REPAIRS}/${line.id}`, change)).body).toMatchObject(change);
+    expect((await worker2.put(`${REPAIRS}/${line.id}`, { price: 1 })).status).toBe(403);
+    expect(
+      (await worker.post(`${REPAIRS}/batch`, { paramStr: [batchString({ ticketId: raised.body.id })] }))
+        .status,
+    ).toBe(403);
+    expect((await worker.delete(REPAIRS, { ids: [line.id] })).status).toBe(403);
+
+    const dispatched = await manager.put(`/maintenance/tickets/${raised.body.id}`, {
+      status: 2,
+      responsiblePersonIds: [worker.userId],
+    });
+    expect(dispatched.status).toBe(200);
+    expect((await worker.put(`${REPAIRS}/${line.id}`, { price: 1 })).status).toBe(403);
+    expect((await manager.get(`${REPAIRS}/${line.id}`)).body).toMatchObject(change);
   });
 
   it('finds a line only under the path of its ticket type', async () => {

@@ -88,6 +88,14 @@ export class AppNavigator {
     return this.popPage();
   }
 
+  /** Pops pushed pages until `depth` remain, in one step of the browser's history. */
+  async popTo(depth: number): Promise<void> {
+    const count = this.stack.length - Math.max(depth, 0);
+    if (count <= 0) return;
+    this.backHistory(count);
+    for (let popped = 0; popped < count; popped += 1) await this.popPage();
+  }
+
   /**
    * While registered, the back buttons call `handler` (the latest registered first) instead of popping
    * a page; returns the function that unregisters it.

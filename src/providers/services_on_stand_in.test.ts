@@ -22,6 +22,7 @@ import {
 } from './kv_string';
 import { planService } from './plan_service';
 import { ticketService } from './ticket_service';
+import { fromStart } from '../../server/src/seed/plans';
 
 type DemoUser = 'manager' | 'worker' | 'owner' | 'acceptor';
 
@@ -476,8 +477,8 @@ const planAndBillOperations: Operation[] = [
     () =>
       planService.getFew({
         type: 1,
-        startTimeGreaterEqual: new Date('2026-01-01T00:00:00+08:00'),
-        endTimeLessEqual: new Date('2027-12-31T23:59:59+08:00'),
+        startTimeGreaterEqual: new Date(fromStart(-365, 0)),
+        endTimeLessEqual: new Date(fromStart(365, 0)),
         organizationId: 101,
         sort: 'id',
         order: 'desc',
@@ -489,8 +490,8 @@ const planAndBillOperations: Operation[] = [
       path: '/api/maintenance/plans',
       query: {
         type: '1',
-        startTimeGreaterEqual: '2025-12-31T16:00:00.000Z',
-        endTimeLessEqual: '2027-12-31T15:59:59.000Z',
+        startTimeGreaterEqual: fromStart(-365, 0),
+        endTimeLessEqual: fromStart(365, 0),
         organizationId: '101',
         sort: 'id',
         order: 'desc',
@@ -504,7 +505,7 @@ const planAndBillOperations: Operation[] = [
         plan.startTime?.toISOString(),
         plan.contents?.[0]?.item?.inspectionPoint?.name,
       ]),
-    [['西溪花园月度防火巡查', '2026-01-05T01:00:00.000Z', '1号楼1层消火栓箱01']],
+    [['西溪花园月度防火巡查', fromStart(-60, 1), '1号楼1层消火栓箱01']],
   ),
   op(
     'billService.getFew',

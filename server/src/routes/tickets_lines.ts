@@ -22,7 +22,7 @@ import {
   type TicketLineFields,
   type TicketRecord,
 } from './tickets_records';
-import { requireLineEditor, requireResultWriter } from './tickets_rules';
+import { requireLineEditor, requireLineRenamer, requireResultWriter } from './tickets_rules';
 
 const LINE_KEYS: ReadonlySet<string> = new Set([
   'ticketId',
@@ -195,7 +195,7 @@ export const ticketLineRoutes: RouteModule = (app, context) => {
       const results = changes(form, RESULT_FIELDS);
       const naming = changes(form, NAMING_FIELDS);
       if (Object.keys(results).length > 0) requireResultWriter(db, request.user, ticket);
-      if (Object.keys(naming).length > 0) requireLineEditor(db, request.user, ticket);
+      if (Object.keys(naming).length > 0) requireLineRenamer(db, request.user, ticket);
       if (Object.keys(results).length + Object.keys(naming).length === 0) {
         throw new HttpError(400, '没有要修改的内容');
       }

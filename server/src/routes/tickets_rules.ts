@@ -173,6 +173,30 @@ export function requireLineEditor(db: Db, user: UserRecord, ticket: TicketRecord
   if (!allowed) throw new HttpError(403, '当前状态下无权修改工单内容');
 }
 
+const REPAIR_TICKET = 4;
+const AWAITING_DISPATCH = 1;
+
+/** Whether the worker raised the repair ticket from a fault record: its first entry, 0 → 1, is theirs. */
+function raisedRepair(db: Db, user: UserRecord, ticket: TicketRecord): boolean {
+  const first = ticket.histories[0];
+  return (
+    roleKind(db, user) === 'worker' &&
+    ticket.type === REPAIR_TICKET &&
+    first?.userId === user.id &&
+    first.prevStatus === 0 &&
+    first.newStatus === AWAITING_DISPATCH
+  );
+}
+
+/**
+ * A line's part, fault, price and warranty are changed by a line editor, or by the worker who raised
+ * the repair ticket while it waits for dispatch.
+ */
+export function requireLineRenamer(db: Db, user: UserRecord, ticket: TicketRecord): void {
+  if (ticket.status === AWAITING_DISPATCH && raisedRepair(db, user, ticket)) return;
+  requireLineEditor(db, user, ticket);
+}
+
 /** Results and fault process records are written by a responsible worker at 4 or 6. */
 export function requireResultWriter(db: Db, user: UserRecord, ticket: TicketRecord): void {
   const allowed =

@@ -11,6 +11,18 @@ function contentsOf(type: number, pointIds: readonly number[]): number[] {
     .map((content) => content.id);
 }
 
+const DAY_MS = 24 * 3600 * 1000;
+const HOUR_MS = 3600 * 1000;
+const START_DAY = Math.floor(Date.now() / DAY_MS) * DAY_MS;
+
+/**
+ * A moment `days` after the UTC day the server started on, at `utcHour`: the plans lie in the app's
+ * window of today ±365 days whatever the day, all but "运河天地月度保养", which ends after it.
+ */
+export function fromStart(days: number, utcHour: number): string {
+  return new Date(START_DAY + days * DAY_MS + utcHour * HOUR_MS).toISOString();
+}
+
 // Point ids refer to seed/sites.ts.
 export const plans: readonly PlanRecord[] = [
   {
@@ -18,8 +30,8 @@ export const plans: readonly PlanRecord[] = [
     organizationId: 101,
     name: '西溪花园月度防火巡查',
     description: '商场营业前完成，重点检查疏散通道',
-    startTime: '2026-01-05T01:00:00.000Z',
-    endTime: '2027-01-04T09:00:00.000Z',
+    startTime: fromStart(-60, 1),
+    endTime: fromStart(300, 9),
     periodInterval: 3,
     periodType: 4,
     type: 1,
@@ -32,8 +44,8 @@ export const plans: readonly PlanRecord[] = [
     organizationId: 101,
     name: '年度消防设施检测',
     description: '出具年度检测报告',
-    startTime: '2026-03-02T01:00:00.000Z',
-    endTime: '2028-03-01T09:00:00.000Z',
+    startTime: fromStart(-30, 1),
+    endTime: fromStart(330, 9),
     periodInterval: 10,
     periodType: 6,
     type: 2,
@@ -46,8 +58,8 @@ export const plans: readonly PlanRecord[] = [
     organizationId: 101,
     name: '季度灭火器及消火栓保养',
     description: null,
-    startTime: '2026-01-12T01:00:00.000Z',
-    endTime: '2027-01-11T09:00:00.000Z',
+    startTime: fromStart(-50, 1),
+    endTime: fromStart(310, 9),
     periodInterval: 5,
     periodType: 5,
     type: 3,
@@ -60,8 +72,8 @@ export const plans: readonly PlanRecord[] = [
     organizationId: 102,
     name: '国际大厦每周巡查',
     description: '每周一上午完成',
-    startTime: '2026-06-01T01:00:00.000Z',
-    endTime: '2027-05-31T09:00:00.000Z',
+    startTime: fromStart(-10, 1),
+    endTime: fromStart(350, 9),
     periodInterval: 1,
     periodType: 3,
     type: 1,
@@ -74,8 +86,8 @@ export const plans: readonly PlanRecord[] = [
     organizationId: 103,
     name: '科技园每日巡查',
     description: '研发楼机房及实验室区域',
-    startTime: '2026-09-01T00:30:00.000Z',
-    endTime: '2027-08-31T09:00:00.000Z',
+    startTime: fromStart(20, 0.5),
+    endTime: fromStart(340, 9),
     periodInterval: 1,
     periodType: 2,
     type: 1,
@@ -88,7 +100,7 @@ export const plans: readonly PlanRecord[] = [
     organizationId: 103,
     name: '消控室值守检测',
     description: '火灾报警控制器运行状态',
-    startTime: '2026-09-01T00:00:00.000Z',
+    startTime: fromStart(20, 0),
     endTime: null,
     periodInterval: 1,
     periodType: 1,
@@ -102,8 +114,8 @@ export const plans: readonly PlanRecord[] = [
     organizationId: 104,
     name: '运河天地月度保养',
     description: '闭店后夜间作业',
-    startTime: '2026-04-10T12:00:00.000Z',
-    endTime: '2027-04-09T16:00:00.000Z',
+    startTime: fromStart(-40, 12),
+    endTime: fromStart(400, 16),
     periodInterval: 2,
     periodType: 4,
     type: 3,
@@ -116,8 +128,8 @@ export const plans: readonly PlanRecord[] = [
     organizationId: 105,
     name: '浦江华庭月度巡查',
     description: null,
-    startTime: '2026-02-03T01:00:00.000Z',
-    endTime: '2027-02-02T09:00:00.000Z',
+    startTime: fromStart(-90, 1),
+    endTime: fromStart(270, 9),
     periodInterval: 2,
     periodType: 4,
     type: 1,

@@ -110,6 +110,19 @@ describe('TrueFalseChoiceChipPair', () => {
     expect([pressed('是'), pressed('否')]).toEqual(['false', 'true']);
     expect(onChanged.mock.calls).toEqual([[false]]);
   });
+
+  it('disabled, shows the value in grey and ignores taps', async () => {
+    const onChanged = vi.fn();
+    await ionic(
+      <TrueFalseChoiceChipPair trueLabel="是" falseLabel="否" value={false} disabled onChanged={onChanged} />,
+    );
+    const chip = page.getByRole('button', { name: '否' }).element() as HTMLElement;
+    expect(getComputedStyle(chip).backgroundColor).toBe('rgb(158, 158, 158)');
+    chip.click();
+    (page.getByRole('button', { name: '是' }).element() as HTMLElement).click();
+    expect([pressed('是'), pressed('否')]).toEqual(['false', 'true']);
+    expect(onChanged).not.toHaveBeenCalled();
+  });
 });
 
 describe('ComTextField', () => {
@@ -121,6 +134,15 @@ describe('ComTextField', () => {
     expect((input.element() as HTMLInputElement).value).toBe('a'.repeat(21));
     expect(onChanged).toHaveBeenLastCalledWith('a'.repeat(21));
     expect(document.querySelector('.com-text-field .counter')?.textContent?.replace(/\s/g, '')).toBe('21/21');
+  });
+
+  it('disabled, shows its text and takes no input', async () => {
+    await ionic(
+      <ComTextField value="张三" disabled maxLines={1} maxLength={100} hintText="请输入故障发现人" />,
+    );
+    const input = page.getByRole('textbox', { name: '请输入故障发现人' });
+    await expect.element(input).toBeDisabled();
+    expect((input.element() as HTMLInputElement).value).toBe('张三');
   });
 
   it('keeps the typed text when its page rebuilds', async () => {

@@ -14,12 +14,15 @@ export function ComTextField({
   maxLines,
   maxLength,
   hintText,
+  disabled = false,
   onChanged,
 }: {
   value?: string | null;
   maxLines: number;
   maxLength: number;
   hintText: string;
+  /** Shows the text without taking input. */
+  disabled?: boolean;
   onChanged?: (text: string) => void;
 }) {
   // Held here so that a rebuild of the page never puts the typed text back.
@@ -37,6 +40,7 @@ export function ComTextField({
     counter: true,
     placeholder: hintText,
     'aria-label': hintText,
+    disabled,
   };
   return maxLines === 1 ? (
     <IonInput {...common} type="text" onIonInput={(event) => changed(event.detail.value)} />
@@ -131,24 +135,31 @@ export function HideableContainer({
   return state === EnumHideState.SHOW ? <>{children}</> : null;
 }
 
+const DISABLED_CHIP_COLOR = '#9e9e9e';
+
 function ChoiceChip({
   label,
   selected,
   selectedColor,
+  disabled = false,
   onTap,
 }: {
   label: string;
   selected: boolean;
   selectedColor: string;
+  disabled?: boolean;
   onTap: () => void;
 }) {
+  const color = disabled ? DISABLED_CHIP_COLOR : selectedColor;
   return (
     <IonChip
       className={selected ? 'com-chip com-chip-selected' : 'com-chip'}
-      style={selected ? ({ '--background': selectedColor } as CSSProperties) : undefined}
+      style={selected ? ({ '--background': color } as CSSProperties) : undefined}
       role="button"
       aria-pressed={selected ? 'true' : 'false'}
-      onClick={onTap}
+      aria-disabled={disabled ? 'true' : undefined}
+      disabled={disabled}
+      onClick={disabled ? undefined : onTap}
     >
       <IonLabel>{label}</IonLabel>
     </IonChip>
@@ -189,16 +200,21 @@ export function CustomChipGroup<T>({
   );
 }
 
-/** "是" / "否" chips for a yes, no or unset value; tapping the chosen chip again unsets it. Reads `value` once. */
+/**
+ * "是" / "否" chips for a yes, no or unset value; tapping the chosen chip again unsets it. Reads `value`
+ * once. Disabled, both are grey and do nothing.
+ */
 export function TrueFalseChoiceChipPair({
   trueLabel,
   falseLabel,
   value,
+  disabled = false,
   onChanged,
 }: {
   trueLabel: string;
   falseLabel: string;
   value?: boolean | null;
+  disabled?: boolean;
   onChanged: (value: boolean | null) => void;
 }) {
   const [current, setCurrent] = useState<boolean | null>(value ?? null);
@@ -213,12 +229,14 @@ export function TrueFalseChoiceChipPair({
         label={trueLabel}
         selected={current === true}
         selectedColor="#2196f3"
+        disabled={disabled}
         onTap={() => tap(true)}
       />
       <ChoiceChip
         label={falseLabel}
         selected={current === false}
         selectedColor="#f44336"
+        disabled={disabled}
         onTap={() => tap(false)}
       />
     </div>
