@@ -7,5 +7,12 @@ export default defineConfig({
   build: {
     target: 'es2022',
     chunkSizeWarningLimit: 1500,
+    rolldownOptions: {
+      treeshake: {
+        // Importing an Ionic component's module defines nothing until its element is registered, so the
+        // components no page uses can go; the package itself does not say so.
+        moduleSideEffects: [{ test: /@ionic\/core\/components\/ion-[\w-]+\.js$/, sideEffects: false }],
+      },
+    },
   },
 });
