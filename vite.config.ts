@@ -1,9 +1,16 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { standInProxy } from './scripts/stand_in_proxy.ts';
+import { startPreload } from './scripts/start_preload';
+import { ROOT_PAGE_HINT_KEY } from './src/common/start_hint';
 
 export default defineConfig({
-  plugins: [react(), standInProxy()],
+  plugins: [
+    react(),
+    standInProxy(),
+    // The first page fetched with the entry: the login page unless the home page was shown last.
+    startPreload(ROOT_PAGE_HINT_KEY, { login: 'src/pages/login_page.tsx', home: 'src/pages/home_page.tsx' }),
+  ],
   build: {
     target: 'es2022',
     chunkSizeWarningLimit: 1500,
