@@ -1,5 +1,6 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { ionicComponentsApart } from './scripts/ionic_components_apart';
 import { standInProxy } from './scripts/stand_in_proxy.ts';
 import { startPreload } from './scripts/start_preload';
 import { ROOT_PAGE_HINT_KEY } from './src/common/start_hint';
@@ -7,6 +8,7 @@ import { ROOT_PAGE_HINT_KEY } from './src/common/start_hint';
 export default defineConfig({
   plugins: [
     react(),
+    ionicComponentsApart(),
     standInProxy(),
     // The first page fetched with the entry: the login page unless the home page was shown last.
     startPreload(ROOT_PAGE_HINT_KEY, { login: 'src/pages/login_page.tsx', home: 'src/pages/home_page.tsx' }),
