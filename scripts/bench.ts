@@ -224,20 +224,10 @@ function rowsOf(scenario: Scenario, samples: Sample[], blank: { ms: number; byte
       return rows;
     }
     case 'tap':
-      return [
-        {
-          scenario: `${scenario.name} (tap to shown)`,
-          median: ms(time),
-          ratio: '',
-          budget: `${scenario.ms} ms`,
-          verdict: verdict(time <= scenario.ms),
-          bytes: kB(bytes),
-        },
-      ];
     case 'longTasks':
       return [
         {
-          scenario: `${scenario.name} (longest task)`,
+          scenario: `${scenario.name} (${scenario.kind === 'tap' ? 'tap to shown' : 'longest task'})`,
           median: ms(time),
           ratio: '',
           budget: `${scenario.ms} ms`,
