@@ -1,4 +1,32 @@
-import { expect, test } from './fixtures';
+import { expect, test, type Page } from './fixtures';
+
+/**
+ * Holds every request for `url` until the code of `chunk` has been asked for, and counts them: were
+ * that code asked for only after the held answer, the screen would never come.
+ */
+async function holdUntilAsked(page: Page, url: string, chunk: string): Promise<() => number> {
+  let asked: () => void = () => undefined;
+  const chunkAsked = new Promise<void>((resolve) => (asked = resolve));
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname.startsWith(`/assets/${chunk}-`)) asked();
+  });
+  let held = 0;
+  await page.route(url, async (route) => {
+    held += 1;
+    await chunkAsked;
+    await route.continue();
+  });
+  return () => held;
+}
+
+const ENTRY = '**/assets/index-*.js';
+
+async function logInAsWorker(page: Page): Promise<void> {
+  await page.getByTestId('login-user-name').locator('input').fill('worker');
+  await page.getByTestId('login-password').locator('input').fill('demo1234');
+  await page.getByRole('button', { name: '登录', exact: true }).click();
+  await expect(page.getByRole('tab', { name: '我的' })).toBeVisible();
+}
 
 test('the built app opens, without a session, on the dark login page without console errors', async ({
   page,
@@ -23,25 +51,51 @@ test('the built app opens, without a session, on the dark login page without con
   expect(errors).toEqual([]);
 });
 
-test('the login screen downloads only its own page, and the home page comes after the login', async ({
+test('the login screen downloads only what it draws: its own page, no page behind it, no icon font', async ({
   page,
 }) => {
   const scripts: string[] = [];
+  const fonts: string[] = [];
   page.on('request', (request) => {
-    if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname);
+    const path = new URL(request.url()).pathname;
+    if (request.resourceType() === 'script') scripts.push(path);
+    if (request.resourceType() === 'font') fonts.push(path);
   });
   const pageChunk = (name: string) => scripts.some((path) => path.startsWith(`/assets/${name}-`));
+  // A phone that never logged in asks for the login page's code alongside the entry.
+  const heldEntries = await holdUntilAsked(page, ENTRY, 'login_page');
 
   await page.goto('/');
   await expect(page.getByRole('button', { name: '登录', exact: true })).toBeVisible();
+  expect(heldEntries()).toBe(1);
+  // Every font the screen draws with has arrived once this settles.
+  const loadedFamilies = await page.evaluate(async () => {
+    await document.fonts.ready;
+    return [...document.fonts].filter((font) => font.status !== 'unloaded').map((font) => font.family);
+  });
   expect(pageChunk('login_page')).toBe(true);
-  for (const behind of ['home_page', 'mine_page', 'about_page', 'ticket_detail_page']) {
-    expect(pageChunk(behind), behind).toBe(false);
-  }
+  const pagesBehind = scripts.filter(
+    (path) => /_page-/.test(path) && !path.startsWith('/assets/login_page-'),
+  );
+  expect(pagesBehind).toEqual([]);
+  expect(fonts).toEqual([]);
+  expect(loadedFamilies).toEqual([]);
 
-  await page.getByTestId('login-user-name').locator('input').fill('worker');
-  await page.getByTestId('login-password').locator('input').fill('demo1234');
-  await page.getByRole('button', { name: '登录', exact: true }).click();
-  await expect(page.getByRole('tab', { name: '我的' })).toBeVisible();
+  await logInAsWorker(page);
   expect(pageChunk('home_page')).toBe(true);
+});
+
+test("with a stored session the home page's code is asked for with the entry, before the session check ends", async ({
+  page,
+}) => {
+  await page.goto('/');
+  await logInAsWorker(page);
+
+  // The root page shown last has its code asked for alongside the entry, and so before the check.
+  const heldEntries = await holdUntilAsked(page, ENTRY, 'home_page');
+  const heldChecks = await holdUntilAsked(page, '**/api/account/users/current', 'home_page');
+  await page.reload();
+  await expect(page.getByRole('tab', { name: '我的' })).toBeVisible();
+  expect(heldEntries()).toBe(1);
+  expect(heldChecks()).toBeGreaterThan(0);
 });

@@ -1,18 +1,27 @@
-// Start-up budgets of design.md, measured on the production build in headless Chromium with the CPU
-// slowed four times, as ratios against a blank Ionic React page built in the same run.
+// The budgets of design.md, "Performance", measured on the production build in headless Chromium as a phone
+// user meets it: CPU slowed four times and Lighthouse's mobile network, against a blank Ionic React page
+// built and served the same way in the same run. A measurement, not a test: it is not part of `npm test`.
 import react from '@vitejs/plugin-react';
 import { mkdtemp } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { cpus, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium, type BrowserContext, type Page } from 'playwright';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright';
 import { build } from 'vite';
 import { buildServer } from '../server/src/build_server.ts';
+import { scenarios, type Scenario, type Session } from './bench_scenarios.ts';
 import { chromiumArgs, findChromium } from './chromium.ts';
 
-const RUNS = 11;
+const RUNS = Number(process.env.BENCH_RUNS) || 11;
 const CPU_SLOWDOWN = 4;
-const PICKER_ROWS = 999;
+// Lighthouse's mobile network: 150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up (in bytes per second).
+const NETWORK = {
+  offline: false,
+  latency: 150,
+  downloadThroughput: (1.6 * 1024 * 1024) / 8,
+  uploadThroughput: (750 * 1024) / 8,
+};
+const BLANK_READY = '.bench-ready';
 const repo = fileURLToPath(new URL('..', import.meta.url));
 
 async function buildBlank(): Promise<string> {
@@ -20,85 +29,150 @@ async function buildBlank(): Promise<string> {
   await build({
     root: join(repo, 'scripts/bench_blank'),
     base: './',
-    logLevel: 'warn',
+    logLevel: 'error',
     plugins: [react()],
     build: { outDir, emptyOutDir: true },
   });
   return outDir;
 }
 
-/** Milliseconds from navigation start until `selector` is on screen, by the page's own clock. */
-async function timeToVisible(context: BrowserContext, url: string, selector: string): Promise<number> {
+// The page's side of the measurement, given as text: a function would be sent with the helpers that the
+// TypeScript loader adds to it. Times are the page's own clock, from navigation start.
+const PROBE = `
+  const visible = (selector) => {
+    const element = document.querySelector(selector);
+    return !!element && element.checkVisibility({ opacityProperty: true, visibilityProperty: true });
+  };
+  const whenVisible = (selector, done) => {
+    const probe = () => (visible(selector) ? done(performance.now()) : requestAnimationFrame(probe));
+    requestAnimationFrame(probe);
+  };
+  const transferred = () =>
+    [...performance.getEntriesByType('navigation'), ...performance.getEntriesByType('resource')].reduce(
+      (sum, entry) => sum + entry.transferSize,
+      0,
+    );
+  const longTasks = [];
+  const observer = new PerformanceObserver((list) => longTasks.push(...list.getEntries()));
+  observer.observe({ type: 'longtask', buffered: true });
+  window.bench = {
+    ready: null,
+    tapToShown: null,
+    actFrom: 0,
+    start(selector) {
+      whenVisible(selector, (at) => (window.bench.ready = { at, bytes: transferred() }));
+    },
+    watchTap(selector) {
+      const onTap = () => {
+        const tapAt = performance.now();
+        whenVisible(selector, (at) => (window.bench.tapToShown = at - tapAt));
+      };
+      document.addEventListener('pointerdown', onTap, { capture: true, once: true });
+    },
+    longestTask() {
+      longTasks.push(...observer.takeRecords());
+      const from = window.bench.actFrom;
+      return Math.max(0, ...longTasks.filter((task) => task.startTime + task.duration > from).map((task) => task.duration));
+    },
+  };
+`;
+
+interface BenchWindow {
+  bench: {
+    ready: { at: number; bytes: number } | null;
+    tapToShown: number | null;
+    actFrom: number;
+    start(selector: string): void;
+    watchTap(selector: string): void;
+    longestTask(): number;
+  };
+}
+
+/** Opens `url` on the phone's CPU and network and waits until `ready` is on screen. */
+async function openThrottled(
+  context: BrowserContext,
+  url: string,
+  ready: string,
+): Promise<{ page: Page; at: number; bytes: number }> {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  // Given as text: a function would be sent with the helpers the TypeScript loader adds to it.
-  await page.addInitScript(`
-    const probe = () => {
-      const element = document.querySelector(${JSON.stringify(selector)});
-      if (element && element.offsetParent !== null) window.benchReadyAt = performance.now();
-      else requestAnimationFrame(probe);
-    };
-    requestAnimationFrame(probe);
-  `);
-  await page.goto(url);
-  await page.waitForFunction(() => 'benchReadyAt' in window, undefined, { timeout: 60_000 });
-  const readyAt = await page.evaluate(() => (window as unknown as { benchReadyAt: number }).benchReadyAt);
-  await page.close();
-  return readyAt;
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', NETWORK);
+  await page.addInitScript(`${PROBE}\nwindow.bench.start(${JSON.stringify(ready)});`);
+  await page.goto(url, { timeout: 120_000 });
+  await page.waitForFunction(() => (window as unknown as BenchWindow).bench.ready !== null, undefined, {
+    timeout: 120_000,
+  });
+  const { at, bytes } = await page.evaluate(
+    () => (window as unknown as BenchWindow).bench.ready as { at: number; bytes: number },
+  );
+  return { page, at, bytes };
 }
 
-async function logIn(page: Page, origin: string, username: string): Promise<void> {
+/** Logs `session` in once, at full speed, so that the next start in this context resumes it. */
+async function logIn(context: BrowserContext, origin: string, session: Session): Promise<void> {
+  const page = await context.newPage();
   await page.goto(`${origin}/`);
-  await page.getByTestId('login-user-name').locator('input').fill(username);
+  await page.getByTestId('login-user-name').locator('input').fill(session);
   await page
     .getByTestId('login-password')
     .locator('input')
     .fill(process.env.DEMO_PASSWORD || 'demo1234');
   await page.getByRole('button', { name: '登录', exact: true }).click();
+  await page.getByRole('tab', { name: '我的' }).waitFor();
+  await page.close();
 }
 
-/**
- * The long tasks (ms) while the point form's network-user picker opens over `PICKER_ROWS` network
- * users, CPU slowed as above. Printed only: design.md names no ratio for it.
- */
-async function pickerLongTasks(context: BrowserContext, origin: string): Promise<number[]> {
-  const page = await context.newPage();
-  await page.addInitScript(`
-    window.benchLongTasks = [];
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) window.benchLongTasks.push(entry.duration);
-    }).observe({ type: 'longtask' });
-  `);
-  await logIn(page, origin, 'manager');
-  await page.getByRole('tab', { name: '巡查点' }).click();
-  const networkUser = page.locator('.network-user-item').first();
-  const name = (await networkUser.locator('.network-user-item-name').textContent()) ?? '';
-  await networkUser.click();
-  await page.getByRole('button', { name: '添加' }).click();
-  const field = page.locator('.ipm-screen .com-field').first();
-  await field.filter({ hasText: name }).waitFor();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  await page.evaluate(() => ((window as unknown as { benchLongTasks: number[] }).benchLongTasks.length = 0));
-  await field.click();
-  await page.waitForFunction(
-    (rows) => document.querySelectorAll('.com-selector-pop ion-picker-column-option').length >= rows,
-    PICKER_ROWS,
-    { timeout: 60_000 },
-  );
-  // The wheel turns to the preset network user 100 ms after the list is in.
-  await page.waitForFunction((presetName) => {
-    const options = [...document.querySelectorAll('.com-selector-pop ion-picker-column-option')];
-    const preset = options.findIndex((option) => option.textContent === presetName);
-    return (
-      document.querySelector<HTMLIonPickerColumnElement>('.com-selector-pop ion-picker-column')?.value ===
-      preset
-    );
-  }, name);
-  const tasks = await page.evaluate(() => (window as unknown as { benchLongTasks: number[] }).benchLongTasks);
-  await page.close();
-  return tasks;
+interface Sample {
+  /** The scenario's measure in ms: time to usable, tap to shown, or the longest task. */
+  ms: number;
+  bytes: number;
+}
+
+async function measure(browser: Browser, origin: string, scenario: Scenario): Promise<Sample> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  try {
+    if (scenario.session) await logIn(context, origin, scenario.session);
+    const { page, at, bytes } = await openThrottled(context, `${origin}/`, scenario.ready);
+    switch (scenario.kind) {
+      case 'ratio':
+        return { ms: at, bytes };
+      case 'tap': {
+        await page.evaluate(
+          (shown) => (window as unknown as BenchWindow).bench.watchTap(shown),
+          scenario.shown,
+        );
+        await scenario.tap(page);
+        await page.waitForFunction(() => (window as unknown as BenchWindow).bench.tapToShown !== null);
+        const ms = await page.evaluate(() => (window as unknown as BenchWindow).bench.tapToShown as number);
+        return { ms, bytes };
+      }
+      case 'longTasks': {
+        await page.evaluate(() => {
+          const { bench } = window as unknown as BenchWindow;
+          bench.actFrom = performance.now();
+        });
+        await scenario.act(page);
+        return {
+          ms: await page.evaluate(() => (window as unknown as BenchWindow).bench.longestTask()),
+          bytes,
+        };
+      }
+    }
+  } finally {
+    await context.close();
+  }
+}
+
+async function measureBlank(browser: Browser, origin: string): Promise<Sample> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  try {
+    const { at, bytes } = await openThrottled(context, `${origin}/`, BLANK_READY);
+    return { ms: at, bytes };
+  } finally {
+    await context.close();
+  }
 }
 
 function median(values: number[]): number {
@@ -106,63 +180,121 @@ function median(values: number[]): number {
   return sorted[Math.floor(sorted.length / 2)] ?? NaN;
 }
 
+interface Row {
+  scenario: string;
+  median: string;
+  ratio: string;
+  budget: string;
+  verdict: string;
+  bytes: string;
+}
+
+const kB = (bytes: number) => `${(bytes / 1024).toFixed(1)} kB`;
+const ms = (value: number) => `${value.toFixed(0)} ms`;
+
+/** One row per budget; a ratio scenario with a bytes budget has a second row for its bytes. */
+function rowsOf(scenario: Scenario, samples: Sample[], blank: { ms: number; bytes: number }): Row[] {
+  const time = median(samples.map((sample) => sample.ms));
+  const bytes = median(samples.map((sample) => sample.bytes));
+  const verdict = (within: boolean) => (within ? 'within' : 'OVER');
+  switch (scenario.kind) {
+    case 'ratio': {
+      const ratio = time / blank.ms;
+      const rows: Row[] = [
+        {
+          scenario: scenario.name,
+          median: ms(time),
+          ratio: `${ratio.toFixed(2)} ×`,
+          budget: `${scenario.times} ×`,
+          verdict: verdict(ratio <= scenario.times),
+          bytes: kB(bytes),
+        },
+      ];
+      if (scenario.bytesTimes !== undefined) {
+        const bytesRatio = bytes / blank.bytes;
+        rows.push({
+          scenario: `${scenario.name}: bytes before`,
+          median: kB(bytes),
+          ratio: `${bytesRatio.toFixed(2)} ×`,
+          budget: `${scenario.bytesTimes} ×`,
+          verdict: verdict(bytesRatio <= scenario.bytesTimes),
+          bytes: '',
+        });
+      }
+      return rows;
+    }
+    case 'tap':
+    case 'longTasks':
+      return [
+        {
+          scenario: `${scenario.name} (${scenario.kind === 'tap' ? 'tap to shown' : 'longest task'})`,
+          median: ms(time),
+          ratio: '',
+          budget: `${scenario.ms} ms`,
+          verdict: verdict(time <= scenario.ms),
+          bytes: kB(bytes),
+        },
+      ];
+  }
+}
+
+function printTable(rows: Row[]): void {
+  const columns: Array<keyof Row> = ['scenario', 'median', 'ratio', 'budget', 'verdict', 'bytes'];
+  const widths = columns.map((column) => Math.max(column.length, ...rows.map((row) => row[column].length)));
+  const line = (cells: string[]) =>
+    cells
+      .map((cell, index) => (index === 0 ? cell.padEnd(widths[index]) : cell.padStart(widths[index])))
+      .join('  ');
+  console.log(line(columns));
+  for (const row of rows) console.log(line(columns.map((column) => row[column])));
+}
+
 async function main(): Promise<void> {
-  await build({ root: repo, logLevel: 'warn' });
+  await build({ root: repo, logLevel: 'error' });
   const blankDir = await buildBlank();
   const app = await buildServer({ staticDir: join(repo, 'dist') });
   const blank = await buildServer({ staticDir: blankDir });
-  const pickerApp = await buildServer({ staticDir: join(repo, 'dist'), benchNetworkUsers: PICKER_ROWS });
-  const pickerOrigin = await pickerApp.listen(0);
   const appOrigin = await app.listen(0);
   const blankOrigin = await blank.listen(0);
   const browser = await chromium.launch({
     executablePath: findChromium() ?? undefined,
     args: chromiumArgs(),
   });
+  const loadBefore = loadavg()[0];
   try {
-    const samples = { blank: [] as number[], login: [] as number[], home: [] as number[] };
+    const blankSamples: Sample[] = [];
+    const samples = scenarios.map(() => [] as Sample[]);
     for (let run = 0; run < RUNS; run += 1) {
-      const fresh = await browser.newContext({ viewport: { width: 390, height: 844 } });
-      samples.blank.push(await timeToVisible(fresh, `${blankOrigin}/`, '.bench-ready'));
-      samples.login.push(await timeToVisible(fresh, `${appOrigin}/`, '.login-button'));
-      // Log in once in this context; the next page resumes the stored session.
-      const page = await fresh.newPage();
-      await logIn(page, appOrigin, 'worker');
-      await page.getByRole('tab', { name: '我的' }).waitFor();
-      await page.close();
-      samples.home.push(await timeToVisible(fresh, `${appOrigin}/`, '.home-bar'));
-      await fresh.close();
+      blankSamples.push(await measureBlank(browser, blankOrigin));
+      for (const [index, scenario] of scenarios.entries()) {
+        samples[index].push(await measure(browser, appOrigin, scenario));
+      }
     }
-    const blankMs = median(samples.blank);
-    const rows: Array<[string, number, number]> = [
-      ['login page usable', median(samples.login), 1.5],
-      ['home page after a resumed session', median(samples.home), 2],
+    const blankMedian = {
+      ms: median(blankSamples.map((sample) => sample.ms)),
+      bytes: median(blankSamples.map((sample) => sample.bytes)),
+    };
+    const rows: Row[] = [
+      {
+        scenario: 'blank Ionic page',
+        median: ms(blankMedian.ms),
+        ratio: '1.00 ×',
+        budget: '',
+        verdict: '',
+        bytes: kB(blankMedian.bytes),
+      },
+      ...scenarios.flatMap((scenario, index) => rowsOf(scenario, samples[index], blankMedian)),
     ];
     console.log(
-      `blank Ionic page: ${blankMs.toFixed(0)} ms (median of ${RUNS}, CPU ×${CPU_SLOWDOWN} slower)`,
+      `median of ${RUNS}, CPU ×${CPU_SLOWDOWN} slower, ${NETWORK.latency} ms round trip, 1.6 Mbit/s down, ` +
+        `750 kbit/s up; load average ${loadBefore.toFixed(1)} → ${loadavg()[0].toFixed(1)} on ${cpus().length} CPUs`,
     );
-    let withinBudget = true;
-    for (const [name, ms, budget] of rows) {
-      const ratio = ms / blankMs;
-      const verdict = ratio <= budget ? 'within' : 'OVER';
-      if (ratio > budget) withinBudget = false;
-      console.log(
-        `${name}: ${ms.toFixed(0)} ms = ${ratio.toFixed(2)} × blank (budget ${budget} ×, ${verdict})`,
-      );
-    }
-    const pickerContext = await browser.newContext({ viewport: { width: 390, height: 844 } });
-    const tasks = await pickerLongTasks(pickerContext, pickerOrigin);
-    await pickerContext.close();
-    console.log(
-      `network-user picker over ${PICKER_ROWS} network users: longest task ${Math.max(0, ...tasks).toFixed(0)} ms, ` +
-        `${tasks.filter((ms) => ms > 100).length} tasks over 100 ms (measured only)`,
-    );
-    process.exitCode = withinBudget ? 0 : 1;
+    printTable(rows);
+    process.exitCode = rows.some((row) => row.verdict === 'OVER') ? 1 : 0;
   } finally {
     await browser.close();
     await app.close();
     await blank.close();
-    await pickerApp.close();
   }
 }
 

@@ -2,7 +2,7 @@ import { IonButton, IonContent, IonInput, IonPage } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { AccountSharedPreference } from '../common/account_shared_preference';
 import { log, logPage, errorText } from '../common/log';
-import { navigator } from '../common/navigator';
+import { lazyPage, pushLazyPage } from '../common/lazy_page';
 import type { Account } from '../models/user';
 import { showToast } from '../platform/toast';
 import { sessionService } from '../providers/session_service';
@@ -10,8 +10,6 @@ import { useAppDispatch } from '../redux/hooks';
 import { withLoading } from './common/dialogs';
 import { MaterialIcon } from './common/icons';
 import { useValidateOnSubmit } from './common/validate_on_submit';
-import { RegisterPage } from './account/register_page';
-import { RetrievePasswordPage } from './account/retrieve_password_page';
 import { loginFailureMessage } from './account/server_message';
 import './login_page.css';
 
@@ -24,6 +22,12 @@ function passWordValidate(value: string): string | null {
 }
 
 const ACCOUNT_ROW_HEIGHT = 40;
+
+// Behind the login screen: fetched when opened, so that the screen downloads only what it draws.
+const RegisterPage = lazyPage(() => import('./account/register_page').then((module) => module.RegisterPage));
+const RetrievePasswordPage = lazyPage(() =>
+  import('./account/retrieve_password_page').then((module) => module.RetrievePasswordPage),
+);
 
 export function LoginPage() {
   const dispatch = useAppDispatch();
@@ -177,14 +181,10 @@ export function LoginPage() {
             </IonButton>
           </form>
           <div className="login-links">
-            <IonButton fill="clear" size="small" onClick={() => void navigator.push(<RegisterPage />)}>
+            <IonButton fill="clear" size="small" onClick={() => void pushLazyPage(RegisterPage, {})}>
               注册申请
             </IonButton>
-            <IonButton
-              fill="clear"
-              size="small"
-              onClick={() => void navigator.push(<RetrievePasswordPage />)}
-            >
+            <IonButton fill="clear" size="small" onClick={() => void pushLazyPage(RetrievePasswordPage, {})}>
               忘记密码
             </IonButton>
           </div>

@@ -1,13 +1,24 @@
+import { useEffect, type ReactNode } from 'react';
 import type { RootPages } from '../app_root';
 import { lazyPage } from '../common/lazy_page';
 import { log, errorText } from '../common/log';
+import { rememberRootPage } from '../common/start_hint';
+import type { RootPage } from '../redux/global_state';
 
 // Loaded on demand so the first screen downloads only what it shows.
 const LoginPage = lazyPage(() => import('./login_page').then((module) => module.LoginPage));
 const HomePage = lazyPage(() => import('./home_page').then((module) => module.HomePage));
 
+/** The next start fetches the code of the root page shown last alongside the entry. */
+function Remembered({ name, children }: { name: RootPage['name']; children: ReactNode }) {
+  useEffect(() => rememberRootPage(name), [name]);
+  return children;
+}
+
 export const rootPages: RootPages = {
-  render: (page) => (page.name === 'login' ? <LoginPage /> : <HomePage />),
+  render: (page) => (
+    <Remembered name={page.name}>{page.name === 'login' ? <LoginPage /> : <HomePage />}</Remembered>
+  ),
   preload: (name) => {
     (name === 'login' ? LoginPage : HomePage)
       .preload()
