@@ -130,7 +130,8 @@ export function HideableContainer({
   return state === EnumHideState.SHOW ? <>{children}</> : null;
 }
 
-function ChoiceChip({
+/** A single choice chip, coloured `selectedColor` while selected. */
+export function ChoiceChip({
   label,
   selected,
   selectedColor,
