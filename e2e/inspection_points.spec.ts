@@ -1,5 +1,6 @@
 import { expect, type Page } from '@playwright/test';
 import QRCode from 'qrcode';
+import { pullDown } from './gestures';
 import { logInAsManager, pickPicture, test } from './inspection_points_roads';
 
 const qrPng = (text: string) => QRCode.toBuffer(text, { margin: 4, scale: 8 });
@@ -97,17 +98,7 @@ test('a pull to refresh answered with an error shows the server\u2019s message a
     route.fulfill({ status: 500, contentType: 'application/json', body: '{"message":"服务器开小差了"}' }),
   );
   const refused = page.waitForResponse((response) => response.status() === 500);
-  const session = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
-    session.send('Input.dispatchTouchEvent', {
-      type,
-      touchPoints: type === 'touchEnd' ? [] : [{ x: 195, y, id: 1 }],
-    });
-  await touch('touchStart', 200);
-  for (let y = 210; y <= 600; y += 10) {
-    await touch('touchMove', y);
-  }
-  await touch('touchEnd', 600);
+  await pullDown(page, 200, 600);
   // A refresh asks for page 0.
   expect(new URL((await refused).url()).searchParams.get('start')).toBe('0');
   await expect(page.getByText('服务器开小差了')).toBeVisible();

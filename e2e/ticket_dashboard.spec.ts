@@ -1,5 +1,6 @@
 import type { Request } from '@playwright/test';
 import { expect, test, type Page } from './fixtures';
+import { pullDown } from './gestures';
 import { resetStandIn } from './stand_in_hooks';
 
 const PASSWORD = 'demo1234';
@@ -60,17 +61,7 @@ export async function scrollTop(page: Page): Promise<number> {
 }
 
 /** A finger pulling the list down from below the tabs. */
-async function pull(page: Page) {
-  const session = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
-    session.send('Input.dispatchTouchEvent', {
-      type,
-      touchPoints: type === 'touchEnd' ? [] : [{ x: 195, y, id: 1 }],
-    });
-  await touch('touchStart', 320);
-  for (let y = 330; y <= 720; y += 10) await touch('touchMove', y);
-  await touch('touchEnd', 720);
-}
+const pull = (page: Page) => pullDown(page, 320, 720);
 
 test('a manager sees the rings of the counts answer and pages through the unfinished tickets', async ({
   page,

@@ -99,27 +99,21 @@ export function GradientCircularProgressIndicator({
           />
           {arc > 0 && (
             <g transform={`rotate(-90 ${centre} ${centre})`} className="gradient-indicator-arc">
-              <circle
-                cx={centre}
-                cy={centre}
-                r={ARC_RADIUS}
-                fill="none"
-                stroke={color}
-                strokeWidth={STROKE * 1.8}
-                strokeLinecap="round"
-                strokeDasharray={`${arc} ${CIRCUMFERENCE}`}
-                filter={`url(#${glow})`}
-              />
-              <circle
-                cx={centre}
-                cy={centre}
-                r={ARC_RADIUS}
-                fill="none"
-                stroke={color}
-                strokeWidth={STROKE}
-                strokeLinecap="round"
-                strokeDasharray={`${arc} ${CIRCUMFERENCE}`}
-              />
+              {/* The glow first, blurred inside a wider stroke, then the arc itself over it. */}
+              {[STROKE * 1.8, STROKE].map((width, index) => (
+                <circle
+                  key={index}
+                  cx={centre}
+                  cy={centre}
+                  r={ARC_RADIUS}
+                  fill="none"
+                  stroke={color}
+                  strokeWidth={width}
+                  strokeLinecap="round"
+                  strokeDasharray={`${arc} ${CIRCUMFERENCE}`}
+                  filter={index === 0 ? `url(#${glow})` : undefined}
+                />
+              ))}
             </g>
           )}
         </svg>
