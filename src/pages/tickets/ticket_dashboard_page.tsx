@@ -8,7 +8,7 @@ import { ticketService } from '../../providers/ticket_service';
 import { useAppSelector } from '../../redux/hooks';
 import { MdiIcon } from '../common/icons';
 import { TabPageHeader } from '../common/page_header';
-import type { PagedListHandle } from '../common/paged_list';
+import type { EditablePagedListHandle } from '../common/paged_list';
 import {
   _filterAll,
   _toggleTypeFliter,
@@ -55,8 +55,8 @@ export function TicketDashboardPage() {
   const [filter, setFilter] = useState<TicketFilterValues>(NO_FILTER);
   const [counts, setCounts] = useState<TicketCount[]>([]);
   const [tab, setTab] = useState<EnumTargetTicket>(EnumTargetTicket.UNFINISHED_TICKES);
-  const unfinishedList = useRef<PagedListHandle<Ticket>>(null);
-  const finishedList = useRef<PagedListHandle<Ticket>>(null);
+  const unfinishedList = useRef<EditablePagedListHandle<Ticket>>(null);
+  const finishedList = useRef<EditablePagedListHandle<Ticket>>(null);
   // Loads read the filter and the user of the moment they start, set before any rebuild.
   const filterNow = useRef(filter);
   const userNow = useRef(user);
@@ -130,8 +130,8 @@ export function TicketDashboardPage() {
     if (unfinished && finished) {
       const next = applyTicketChange({ unfinished: unfinished.rows(), finished: finished.rows() }, changed);
       if (next) {
-        unfinished.replaceRows(next.unfinished);
-        finished.replaceRows(next.finished);
+        unfinished.update(() => next.unfinished);
+        finished.update(() => next.finished);
       }
     }
     void _fetchCounts();

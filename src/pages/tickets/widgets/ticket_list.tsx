@@ -2,7 +2,7 @@ import { IonRippleEffect } from '@ionic/react';
 import type { Ref } from 'react';
 import { TicketType, type Ticket } from '../../../models/ticket';
 import { MaterialIcon } from '../../common/icons';
-import { PagedList, type PagedListHandle } from '../../common/paged_list';
+import { PagedList, type EditablePagedListHandle } from '../../common/paged_list';
 import { ticketCardTexts } from './ticket_card_texts';
 import './ticket_list.css';
 
@@ -66,7 +66,7 @@ export function TicketList({
   onTap: (ticket: Ticket) => void;
   afterUserLoad?: () => void;
   className?: string;
-  ref?: Ref<PagedListHandle<Ticket>>;
+  ref?: Ref<EditablePagedListHandle<Ticket>>;
 }) {
   return (
     <PagedList
