@@ -1,8 +1,12 @@
 import { expect, type Page } from '@playwright/test';
 import QRCode from 'qrcode';
+import { pullDown } from './gestures';
 import { logInAsManager, pickPicture, test } from './inspection_points_roads';
 
 const qrPng = (text: string) => QRCode.toBuffer(text, { margin: 4, scale: 8 });
+
+/** A row of the network-user list, not the ticket cards of the dashboard behind it. */
+const networkUser = (page: Page, name: string) => page.locator('.network-user-item', { hasText: name });
 
 const chosen = (page: Page, column: 'buildings' | 'floors') =>
   page.getByTestId(`ip-${column}`).locator('[data-chosen="true"]');
@@ -25,7 +29,7 @@ test('a network user\u2019s points by building and floor, and its QR-code sheet 
     if (url.pathname === '/api/maintenance/inspection-points') pointLoads.push(url.search);
   });
   await logInAsManager(page);
-  await page.getByText('钱塘江畔国际大厦').click();
+  await networkUser(page, '钱塘江畔国际大厦').click();
 
   await expect(chosen(page, 'buildings')).toHaveText('B座');
   await expect(chosen(page, 'floors')).toHaveText('5F');
@@ -58,7 +62,7 @@ test('a network user\u2019s points by building and floor, and its QR-code sheet 
 
 test('the point search finds a point by its location and shows it in the points page', async ({ page }) => {
   await logInAsManager(page);
-  await page.getByText('钱塘江畔国际大厦').click();
+  await networkUser(page, '钱塘江畔国际大厦').click();
   await expect(chosen(page, 'buildings')).toHaveText('B座');
   await page.getByText('按名称搜索').click();
   await expect(page.getByText('巡查点检索').first()).toBeVisible();
@@ -91,23 +95,13 @@ test('a pull to refresh answered with an error shows the server\u2019s message a
   page,
 }) => {
   await logInAsManager(page);
-  await expect(page.getByText('钱塘江畔国际大厦')).toBeVisible();
+  await expect(networkUser(page, '钱塘江畔国际大厦')).toBeVisible();
   const rows = await page.locator('.network-user-item').allTextContents();
   await page.route('**/api/account/network-users?**', (route) =>
     route.fulfill({ status: 500, contentType: 'application/json', body: '{"message":"服务器开小差了"}' }),
   );
   const refused = page.waitForResponse((response) => response.status() === 500);
-  const session = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
-    session.send('Input.dispatchTouchEvent', {
-      type,
-      touchPoints: type === 'touchEnd' ? [] : [{ x: 195, y, id: 1 }],
-    });
-  await touch('touchStart', 200);
-  for (let y = 210; y <= 600; y += 10) {
-    await touch('touchMove', y);
-  }
-  await touch('touchEnd', 600);
+  await pullDown(page, 200, 600);
   // A refresh asks for page 0.
   expect(new URL((await refused).url()).searchParams.get('start')).toBe('0');
   await expect(page.getByText('服务器开小差了')).toBeVisible();

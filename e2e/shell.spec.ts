@@ -190,8 +190,11 @@ test('registration checks the phone, counts down after a sent code, and reports 
 });
 
 test('the pending badge shows what the server counts as not finished', async ({ page }) => {
-  const counts = page.waitForResponse((response) =>
-    response.url().includes('/api/maintenance/tickets/counts'),
+  // The home page's counts are the user's own; the dashboard's counts go to the same path.
+  const counts = page.waitForResponse(
+    (response) =>
+      response.url().includes('/api/maintenance/tickets/counts') &&
+      new URL(response.url()).searchParams.has('responsiblePersonIdsIn'),
   );
   await logIn(page, 'manager');
   const answer = (await (await counts).json()) as Array<{ totalCount: number; finishedCount: number }>;

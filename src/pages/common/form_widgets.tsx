@@ -137,7 +137,8 @@ export function HideableContainer({
 
 const DISABLED_CHIP_COLOR = '#9e9e9e';
 
-function ChoiceChip({
+/** A single choice chip, coloured `selectedColor` while selected. */
+export function ChoiceChip({
   label,
   selected,
   selectedColor,

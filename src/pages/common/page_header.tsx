@@ -49,7 +49,7 @@ export function PageHeader({
 }
 
 /** The app bar of a tab page of the home page: its title and `actions`, no way back. */
-export function TabPageHeader({ title, actions }: { title: string; actions?: ReactNode }) {
+export function TabPageHeader({ title, actions }: { title: ReactNode; actions?: ReactNode }) {
   return (
     <AppBar actions={actions}>
       <IonTitle>{title}</IonTitle>

@@ -24,6 +24,7 @@ export interface PagedListHandle {
 
 /** The handle of an owner that also changes rows itself, as a pushed page reported (dropped, replaced). */
 export interface EditablePagedListHandle<T> extends PagedListHandle {
+  rows(): readonly T[];
   update(change: (rows: readonly T[]) => readonly T[]): void;
 }
 
@@ -40,6 +41,8 @@ export interface PagedListProps<T extends { id: number | null }> {
   renderRow: (record: T, index: number) => ReactNode;
   /** False when the owner starts the first load itself (through `ref`). */
   loadOnStart?: boolean;
+  /** Runs after each load the user starts (a pull, a scroll to the end), failed or not. */
+  afterUserLoad?: () => void;
   className?: string;
   ref?: Ref<PagedListHandle> | Ref<EditablePagedListHandle<T>>;
 }
@@ -56,6 +59,7 @@ export function PagedList<T extends { id: number | null }>({
   emptyText,
   renderRow,
   loadOnStart = true,
+  afterUserLoad,
   className,
   ref,
 }: PagedListProps<T>) {
@@ -95,6 +99,7 @@ export function PagedList<T extends { id: number | null }>({
     () => ({
       refresh: () => fetchPage(true),
       loadMore: () => fetchPage(false),
+      rows: () => rowsRef.current,
       update: (change) => {
         rowsRef.current = change(rowsRef.current);
         setRows(rowsRef.current);
@@ -125,11 +130,16 @@ export function PagedList<T extends { id: number | null }>({
     setLoadingMore(true);
     await fetchPage(false);
     scrollLoadRunning.current = false;
-    if (mounted.current) setLoadingMore(false);
+    if (!mounted.current) return;
+    setLoadingMore(false);
+    afterUserLoad?.();
   };
 
   const onRefresh = (event: CustomEvent<RefresherEventDetail>) => {
-    void fetchPage(true).finally(() => event.detail.complete());
+    void fetchPage(true).finally(() => {
+      event.detail.complete();
+      if (mounted.current) afterUserLoad?.();
+    });
   };
 
   return (

@@ -1,12 +1,228 @@
-import { IonContent, IonPage } from '@ionic/react';
+import { IonButton, IonPage } from '@ionic/react';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { lazyPage, pushLazyPage } from '../../common/lazy_page';
+import { log, logFailure, logPage } from '../../common/log';
+import { TicketCount, type Ticket } from '../../models/ticket';
+import { firstRoleType } from '../../models/user';
+import { ticketService } from '../../providers/ticket_service';
+import { useAppSelector } from '../../redux/hooks';
+import { MdiIcon } from '../common/icons';
 import { TabPageHeader } from '../common/page_header';
+import type { EditablePagedListHandle } from '../common/paged_list';
+import {
+  _filterAll,
+  _toggleTypeFliter,
+  applyTicketChange,
+  DASHBOARD_PAGE_SIZE,
+  dashboardQueries,
+  EnumTargetTicket,
+  periodTitle,
+  roleOrganizations,
+} from './ticket_dashboard_model';
+import { activeFilterCount, NO_FILTER, type TicketFilterValues } from './ticket_filter_model';
+import { GradientCircularProgressIndicator } from './widgets/circular_indicators';
+import { TicketList } from './widgets/ticket_list';
+import './ticket_dashboard_page.css';
 
-/** The all-tickets dashboard; its lists and counts come with the ticket workflow. */
+const TicketDetailPage = lazyPage(() =>
+  import('./ticket_detail_page').then((module) => module.TicketDetailPage),
+);
+const TicketFilterPage = lazyPage(() =>
+  import('./ticket_filter_page').then((module) => module.TicketFilterPage),
+);
+
+const FILTER_COUNT_COLOR = '#F5A623';
+
+const RINGS = [
+  { title: '巡查', type: 1, color: '#007DFF', key: 'inspection' },
+  { title: '检测', type: 2, color: '#8000FF', key: 'test' },
+  { title: '维修', type: 4, color: '#00B25D', key: 'repair' },
+  { title: '保养', type: 3, color: '#7ED321', key: 'maintenance' },
+] as const;
+
+const TABS = [
+  { target: EnumTargetTicket.UNFINISHED_TICKES, label: '未完成' },
+  { target: EnumTargetTicket.FINISHED_TICKES, label: '已完成' },
+] as const;
+
+/**
+ * "工作进度": a progress ring per ticket type over the unfinished and finished tickets the user may
+ * see, a ring tap or the filter page narrowing both lists, and a ticket's changes on its detail page
+ * carried into the lists.
+ */
 export function TicketDashboardPage() {
+  const user = useAppSelector((state) => state.userInfo);
+  const [filter, setFilter] = useState<TicketFilterValues>(NO_FILTER);
+  const [counts, setCounts] = useState<TicketCount[]>([]);
+  const [tab, setTab] = useState<EnumTargetTicket>(EnumTargetTicket.UNFINISHED_TICKES);
+  const unfinishedList = useRef<EditablePagedListHandle<Ticket>>(null);
+  const finishedList = useRef<EditablePagedListHandle<Ticket>>(null);
+  // Loads read the filter and the user of the moment they start, set before any rebuild.
+  const filterNow = useRef(filter);
+  const userNow = useRef(user);
+  const newestCounts = useRef(0);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    userNow.current = user;
+  }, [user]);
+
+  const queries = () => dashboardQueries(filterNow.current, roleOrganizations(userNow.current));
+
+  const applyFilter = (next: TicketFilterValues) => {
+    filterNow.current = next;
+    setFilter(next);
+  };
+
+  const _fetchCounts = useCallback(async () => {
+    const load = ++newestCounts.current;
+    try {
+      const fetched = await ticketService.getCounts(queries().counts);
+      if (load !== newestCounts.current || !mounted.current) return;
+      log(fetched.map((count) => TicketCount.toJson(count)));
+      setCounts(fetched);
+    } catch (error) {
+      logFailure(error);
+    }
+  }, []);
+
+  const loadUnfinished = useCallback(
+    async (start: number) => (await ticketService.getFew({ ...queries().unfinished, start })).data,
+    [],
+  );
+  const loadFinished = useCallback(
+    async (start: number) => (await ticketService.getFew({ ...queries().finished, start })).data,
+    [],
+  );
+
+  const refreshBoth = () =>
+    Promise.all([unfinishedList.current?.refresh(), finishedList.current?.refresh()]).then(() => undefined);
+
+  useEffect(() => {
+    mounted.current = true;
+    logPage('TicketDashboardPage');
+    void refreshBoth().then(_fetchCounts);
+    return () => {
+      mounted.current = false;
+    };
+    // The first loads only.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  // The rings always count every type: a type toggle refreshes the lists only.
+  const _toggleTypeFilter = (type: number) => {
+    applyFilter(_toggleTypeFliter(filterNow.current, type));
+    void refreshBoth();
+  };
+
+  const _gotoTicketFilterPage = () =>
+    void pushLazyPage(TicketFilterPage, {
+      ...filterNow.current,
+      onFilter: (result) => {
+        applyFilter(_filterAll(result));
+        void refreshBoth().then(_fetchCounts);
+      },
+    }).catch(logFailure);
+
+  const onChanged = (changed: Ticket) => {
+    const unfinished = unfinishedList.current;
+    const finished = finishedList.current;
+    if (unfinished && finished) {
+      const next = applyTicketChange({ unfinished: unfinished.rows(), finished: finished.rows() }, changed);
+      if (next) {
+        unfinished.update(() => next.unfinished);
+        finished.update(() => next.finished);
+      }
+    }
+    void _fetchCounts();
+  };
+
+  const _gotoTicketDetailPage = (ticket: Ticket) => {
+    if (ticket.id === null) return;
+    void pushLazyPage(TicketDetailPage, { id: ticket.id, onChanged }).catch(logFailure);
+  };
+
+  const afterUserLoad = () => void _fetchCounts();
+  const filterCount = activeFilterCount(filter);
+  const period = periodTitle(filter);
+  log('user role:', firstRoleType(user));
+
   return (
-    <IonPage>
-      <TabPageHeader title="工作进度" />
-      <IonContent />
+    <IonPage className="ticket-dashboard">
+      <TabPageHeader
+        title={
+          <span className="ticket-dashboard-title">
+            <span className="ticket-dashboard-title-text">工作进度</span>
+            {period && <span className="ticket-dashboard-period">{period}</span>}
+          </span>
+        }
+        actions={
+          <IonButton onClick={_gotoTicketFilterPage} className="ticket-dashboard-filter">
+            <MdiIcon codePoint={0xf0233} color="#ffffff" />
+            <span className="ticket-dashboard-filter-text">筛选</span>
+            {filterCount >= 1 && (
+              <span className="ticket-dashboard-filter-count" style={{ color: FILTER_COUNT_COLOR }}>
+                ({filterCount})
+              </span>
+            )}
+          </IonButton>
+        }
+      />
+      <div className="ticket-dashboard-body">
+        <div className="ticket-dashboard-rings">
+          {RINGS.map((ring) => {
+            const count = counts.find((candidate) => candidate.type === ring.type);
+            const finished = count?.finishedCount ?? 0;
+            const total = count?.totalCount ?? 0;
+            const selected = filter.type === ring.type;
+            return (
+              <GradientCircularProgressIndicator
+                key={`${ring.key}: ${finished}/${total}`}
+                value={finished}
+                total={total}
+                title={ring.title}
+                color={ring.color}
+                titleColor={selected ? ring.color : null}
+                discColor={selected ? ring.color : null}
+                onTap={() => _toggleTypeFilter(ring.type)}
+              />
+            );
+          })}
+        </div>
+        <div className="ticket-dashboard-tabs">
+          {TABS.map(({ target, label }) => (
+            <button
+              key={target}
+              type="button"
+              aria-pressed={tab === target}
+              className={
+                tab === target ? 'ticket-dashboard-tab ticket-dashboard-tab-selected' : 'ticket-dashboard-tab'
+              }
+              onClick={() => setTab(target)}
+            >
+              <span className="ticket-dashboard-tab-label">{label}</span>
+            </button>
+          ))}
+        </div>
+        {/* Both lists stay mounted, so each keeps its rows and its scroll position. */}
+        <div className="ticket-dashboard-lists">
+          {TABS.map(({ target }) => (
+            <TicketList
+              key={target}
+              ref={target === EnumTargetTicket.UNFINISHED_TICKES ? unfinishedList : finishedList}
+              className={
+                tab === target
+                  ? 'ticket-dashboard-list'
+                  : 'ticket-dashboard-list ticket-dashboard-list-hidden'
+              }
+              load={target === EnumTargetTicket.UNFINISHED_TICKES ? loadUnfinished : loadFinished}
+              size={DASHBOARD_PAGE_SIZE}
+              onTap={_gotoTicketDetailPage}
+              afterUserLoad={afterUserLoad}
+            />
+          ))}
+        </div>
+      </div>
     </IonPage>
   );
 }
