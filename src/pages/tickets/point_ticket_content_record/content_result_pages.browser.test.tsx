@@ -184,6 +184,48 @@ describe('ContentResultEditInspectionPage', () => {
     expect(valueOf('例如: 水位1.5米')).toBe('水位2米');
   });
 
+  it('applies only the newest refresh when an earlier one answers after it', async () => {
+    const olderContent = deferred<TicketContent>();
+    const newerContent = deferred<TicketContent>();
+    vi.spyOn(ticketService, 'getOneContent')
+      .mockResolvedValueOnce(content({ normal: true }))
+      .mockReturnValueOnce(olderContent.promise)
+      .mockReturnValueOnce(newerContent.promise);
+    // The lists in the order asked: the first loads, the newer refresh, then the older one.
+    const getFew = vi
+      .spyOn(ticketService, 'getFewFaultProcessRecord')
+      .mockResolvedValueOnce(recordList(record(1, 3)))
+      .mockResolvedValueOnce(recordList(record(1, 3)))
+      .mockResolvedValueOnce(recordList(record(1, 3), record(2, 1)));
+    vi.spyOn(ticketService, 'modifyFaultProcessRecord').mockImplementation((id, body) =>
+      Promise.resolve(FaultProcessRecord.fromJson({ ...body, id })),
+    );
+    const onUpdated = await openInspection(1);
+    await expect.element(page.getByText('巡查记录').first()).toBeVisible();
+
+    // Two saves on the record page, each starting a refresh.
+    for (let save = 0; save < 2; save += 1) {
+      await page.getByRole('button', { name: '编辑' }).click();
+      await expect.element(page.getByText('巡查照片(必选)')).toBeVisible();
+      await page.getByRole('button', { name: '保存' }).click();
+      await page.getByRole('button', { name: '确定' }).click();
+      await expect.poll(() => navigator.depth).toBe(1);
+    }
+
+    newerContent.resolve(content({ normal: true, contentName: '较新的内容' }));
+    await expect.element(page.getByText('较新的内容')).toBeVisible();
+    await expect.poll(() => onUpdated.mock.calls.length).toBe(1);
+    olderContent.resolve(content({ normal: false, contentName: '较旧的内容' }));
+    await expect.poll(() => getFew.mock.calls.length).toBe(3);
+
+    // The older refresh would have shown its fault record; the newer list has none.
+    await page.getByRole('button', { name: '存在故障' }).click();
+    await expect.poll(() => toasts.messages).toContain('请先删除所有正常巡查记录');
+    expect(page.getByText('较旧的内容').elements()).toEqual([]);
+    expect(pressed('全部正常')).toBe('true');
+    expect(onUpdated.mock.calls).toEqual([[expect.objectContaining({ contentName: '较新的内容' })]]);
+  });
+
   it('sends one request for two quick taps, and a failed submit keeps the choice and the measured value', async () => {
     vi.spyOn(ticketService, 'getOneContent').mockResolvedValue(content({ normal: null }));
     vi.spyOn(ticketService, 'getFewFaultProcessRecord').mockResolvedValue(recordList());
