@@ -13,6 +13,7 @@ import { FaultProcessOkRecordItem } from '../widgets/record_item/fault_process_o
 import { FaultProcessRecordItem } from '../widgets/record_item/fault_process_record_item';
 import { chosenResult, inspectionResultBody, recordsAllNormal, tapChoice } from './content_result_model';
 import { NOT_LOADED } from './content_result_form';
+import type { RecordPlace } from './fault_record_model';
 import './content_result_pages.css';
 
 const FaultProcessRecordPage = lazyPage(() =>
@@ -26,13 +27,10 @@ const GLYPH_CHOSEN = 0xf0133;
 const GLYPH_UNCHOSEN = 0xf0130;
 const GLYPH_ADD = 0xf0417;
 
-export interface ContentResultEditInspectionPageProps {
+/** The names of the content's place are handed on to the fault record page. */
+export interface ContentResultEditInspectionPageProps extends RecordPlace {
   /** The inspection or testing ticket of the content. */
   ticket: Ticket;
-  buildingName: string;
-  floorName: string;
-  pointName: string;
-  location: string;
   ticketContentId: number;
   /** Told the content after a submit and after every refresh that a record page's change started. */
   onUpdated: (content: TicketContent) => void;
@@ -138,7 +136,7 @@ export function ContentResultEditInspectionPage(props: ContentResultEditInspecti
 
   const onRecordChanged = () => void _onRefresh().catch(logFailure);
 
-  const place = {
+  const place: RecordPlace = {
     buildingName: props.buildingName,
     floorName: props.floorName,
     pointName: props.pointName,

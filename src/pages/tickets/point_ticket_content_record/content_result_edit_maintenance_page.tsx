@@ -1,9 +1,10 @@
 import { log } from '../../../common/log';
 import { DateTimePicker } from '../../common/date_pickers';
-import { ComCategoryHeading, ComTextField } from '../../common/form_widgets';
+import { ComCategoryHeading } from '../../common/form_widgets';
 import {
   ContentResultFormFrame,
-  OnePhotoSection,
+  PhotoSections,
+  ResultTextSection,
   useContentResultForm,
   type ContentResultPageProps,
 } from './content_result_form';
@@ -29,43 +30,20 @@ export function ContentResultEditMaintenancePage(props: ContentResultPageProps) 
         enabled
         onChanged={(finishTime) => change({ finishTime })}
       />
-      <OnePhotoSection
-        title="保养前照片"
-        url={start?.beforeImage}
-        loadKey={loadKey}
-        onChanged={(beforeImage) => change({ beforeImage })}
-      />
-      <OnePhotoSection
-        title="保养中照片"
-        url={start?.processingImage}
-        loadKey={loadKey}
-        onChanged={(processingImage) => change({ processingImage })}
-      />
-      <OnePhotoSection
-        title="保养后照片"
-        url={start?.afterImage}
-        loadKey={loadKey}
-        onChanged={(afterImage) => change({ afterImage })}
-      />
-      <ComCategoryHeading title="保养情况(必填)" />
-      <ComTextField
-        key={`finishInfo ${loadKey}`}
+      <PhotoSections work="保养" start={start} loadKey={loadKey} onChanged={change} />
+      <ResultTextSection
+        title="保养情况(必填)"
         value={start?.finishInfo}
-        maxLines={10}
-        maxLength={200}
-        hintText="请在此输入内容"
+        loadKey={loadKey}
         onChanged={(finishInfo) => {
           log('change!!!!!');
           change({ finishInfo });
         }}
       />
-      <ComCategoryHeading title="备注" />
-      <ComTextField
-        key={`note ${loadKey}`}
+      <ResultTextSection
+        title="备注"
         value={start?.note}
-        maxLines={10}
-        maxLength={200}
-        hintText="请在此输入内容"
+        loadKey={loadKey}
         onChanged={(note) => change({ note })}
       />
     </ContentResultFormFrame>

@@ -1,8 +1,9 @@
-import { ComCategoryHeading, ComTextField, TrueFalseChoiceChipPair } from '../../common/form_widgets';
+import { ComCategoryHeading, TrueFalseChoiceChipPair } from '../../common/form_widgets';
 import { DateTimePicker } from '../../common/date_pickers';
 import {
   ContentResultFormFrame,
-  OnePhotoSection,
+  PhotoSections,
+  ResultTextSection,
   useContentResultForm,
   type ContentResultPageProps,
 } from './content_result_form';
@@ -39,24 +40,7 @@ export function ContentResultEditRepairPage(props: ContentResultPageProps) {
         enabled
         onChanged={(repairDate) => change({ repairDate })}
       />
-      <OnePhotoSection
-        title="维修前照片"
-        url={start?.beforeImage}
-        loadKey={loadKey}
-        onChanged={(beforeImage) => change({ beforeImage })}
-      />
-      <OnePhotoSection
-        title="维修中照片"
-        url={start?.processingImage}
-        loadKey={loadKey}
-        onChanged={(processingImage) => change({ processingImage })}
-      />
-      <OnePhotoSection
-        title="维修后照片"
-        url={start?.afterImage}
-        loadKey={loadKey}
-        onChanged={(afterImage) => change({ afterImage })}
-      />
+      <PhotoSections work="维修" start={start} loadKey={loadKey} onChanged={change} />
       {QUESTIONS.map(([field, title]) => (
         <div key={field} role="group" aria-label={title}>
           <ComCategoryHeading title={title} />
@@ -70,17 +54,13 @@ export function ContentResultEditRepairPage(props: ContentResultPageProps) {
         </div>
       ))}
       {TEXTS.map(([field, title]) => (
-        <div key={field} role="group" aria-label={title}>
-          <ComCategoryHeading title={title} />
-          <ComTextField
-            key={`${field} ${loadKey}`}
-            value={start?.[field]}
-            maxLines={10}
-            maxLength={200}
-            hintText="请在此输入内容"
-            onChanged={(text) => change({ [field]: text })}
-          />
-        </div>
+        <ResultTextSection
+          key={field}
+          title={title}
+          value={start?.[field]}
+          loadKey={loadKey}
+          onChanged={(text) => change({ [field]: text })}
+        />
       ))}
     </ContentResultFormFrame>
   );

@@ -8,12 +8,13 @@ import { ticketService } from '../../../providers/ticket_service';
 import { AddPhotos } from '../../common/add_photos';
 import {
   ComCategoryHeading,
+  ComTextField,
   EnumHideState,
   HideableContainer,
   HideableContainerControler,
 } from '../../common/form_widgets';
 import { PageHeader } from '../../common/page_header';
-import { firstPhoto, photoList, type Body } from './content_result_model';
+import { firstPhoto, photoList, type Body, type Photos } from './content_result_model';
 import './content_result_pages.css';
 
 export const NOT_LOADED = '工单内容未加载';
@@ -137,15 +138,43 @@ export function ContentResultFormFrame({
   );
 }
 
-/** A headed one-picture grid; it reports the first URL, or null once emptied. */
-export function OnePhotoSection({
+const PHOTO_SECTIONS = [
+  ['beforeImage', '前照片'],
+  ['processingImage', '中照片'],
+  ['afterImage', '后照片'],
+] as const;
+
+/** The one-picture grids before, during and after the `work`; each reports its first URL, or null once emptied. */
+export function PhotoSections({
+  work,
+  start,
+  loadKey,
+  onChanged,
+}: {
+  work: string;
+  start: Photos | null;
+  loadKey: number;
+  onChanged: (changes: Partial<Photos>) => void;
+}) {
+  return PHOTO_SECTIONS.map(([field, when]) => (
+    <OnePhotoSection
+      key={field}
+      title={work + when}
+      url={start?.[field] ?? null}
+      loadKey={loadKey}
+      onChanged={(url) => onChanged({ [field]: url })}
+    />
+  ));
+}
+
+function OnePhotoSection({
   title,
   url,
   loadKey,
   onChanged,
 }: {
   title: string;
-  url: string | null | undefined;
+  url: string | null;
   loadKey: number;
   onChanged: (url: string | null) => void;
 }) {
@@ -154,10 +183,37 @@ export function OnePhotoSection({
       <ComCategoryHeading title={title} />
       <AddPhotos
         key={loadKey}
-        photos={photoList(url ?? null)}
+        photos={photoList(url)}
         maximum={1}
         onChanged={(urls) => onChanged(firstPhoto(urls))}
       />
     </>
+  );
+}
+
+/** A headed text of a result form: 200 characters on up to 10 lines. */
+export function ResultTextSection({
+  title,
+  value,
+  loadKey,
+  onChanged,
+}: {
+  title: string;
+  value: string | null | undefined;
+  loadKey: number;
+  onChanged: (text: string) => void;
+}) {
+  return (
+    <div role="group" aria-label={title}>
+      <ComCategoryHeading title={title} />
+      <ComTextField
+        key={loadKey}
+        value={value}
+        maxLines={10}
+        maxLength={200}
+        hintText="请在此输入内容"
+        onChanged={onChanged}
+      />
+    </div>
   );
 }

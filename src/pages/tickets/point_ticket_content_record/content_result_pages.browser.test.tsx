@@ -1,20 +1,14 @@
 import '@ionic/react/css/core.css';
-import { IonApp, IonContent, IonPage, setupIonicReact } from '@ionic/react';
-import { Provider } from 'react-redux';
+import { setupIonicReact } from '@ionic/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import { render } from 'vitest-browser-react';
 import { lazyPage, pushLazyPage } from '../../../common/lazy_page';
 import { navigator } from '../../../common/navigator';
 import { FaultProcessRecord, Ticket, TicketContent } from '../../../models/ticket';
-import { User } from '../../../models/user';
 import { ResponseList } from '../../../models/base';
 import { FakeToastLayer, setToastLayer } from '../../../platform/toast';
 import { ticketService } from '../../../providers/ticket_service';
-import { globalState } from '../../../redux/global_state';
-import { createAppStore } from '../../../redux/store';
-import { darkThemeData } from '../../../styles/theme';
-import { TestNav } from '../../../test/test_nav';
+import { showWorkerNav } from '../../../test/worker_nav';
 
 setupIonicReact({ mode: 'md' });
 
@@ -74,31 +68,8 @@ afterEach(async () => {
   await expect.poll(() => document.querySelectorAll('ion-alert, ion-loading').length).toBe(0);
 });
 
-/** The records page under the pushed result page, with a signed-in worker for the record pages. */
-async function showRecordsPage() {
-  const store = createAppStore(
-    globalState(User.fromJson({ id: 9, name: '王维保', rolesIds: [] }), darkThemeData),
-  );
-  await render(
-    <Provider store={store}>
-      <IonApp>
-        <TestNav
-          root={
-            <IonPage>
-              <IonContent>
-                <p>the records page</p>
-              </IonContent>
-            </IonPage>
-          }
-        />
-      </IonApp>
-    </Provider>,
-  );
-  await expect.element(page.getByText('the records page')).toBeInTheDocument();
-}
-
 async function openInspection(type: number) {
-  await showRecordsPage();
+  await showWorkerNav('the records page');
   const onUpdated = vi.fn<(content: TicketContent) => void>();
   await pushLazyPage(InspectionPage, {
     ticket: ticketOf(type),
@@ -124,7 +95,7 @@ describe('ContentResultEditInspectionPage', () => {
         .spyOn(ticketService, 'getFewFaultProcessRecord')
         .mockReturnValue(loadedRecords.promise);
       await openInspection(1);
-      expect(getFew).toHaveBeenCalledWith({ ticketContentId: 61, size: 99 });
+      await expect.poll(() => getFew.mock.calls).toEqual([[{ ticketContentId: 61, size: 99 }]]);
 
       const contentArrives = async () => {
         loadedContent.resolve(content({ normal: true }));
@@ -274,7 +245,7 @@ describe('ContentResultEditInspectionPage', () => {
 });
 
 async function openForm(which: 'maintenance' | 'repair', loaded: TicketContent) {
-  await showRecordsPage();
+  await showWorkerNav('the records page');
   vi.spyOn(ticketService, 'getOneContent').mockResolvedValue(loaded);
   const onUpdated = vi.fn<(content: TicketContent) => void>();
   const props = { ticket: ticketOf(which === 'maintenance' ? 3 : 4), ticketContentId: 61, onUpdated };
