@@ -44,7 +44,8 @@ export function useContentResultForm<F>(props: ContentResultPageProps, kind: For
   const [content, setContent] = useState<TicketContent | null>(null);
   // The controls read their values once: a load hands them what it brought under a new key.
   const [loaded, setLoaded] = useState<{ key: number; form: F | null }>({ key: 0, form: null });
-  const form = useRef<F | null>(null);
+  // Entries typed after a failed load are kept too; their submit fails for want of the content.
+  const form = useRef<F>(kind.fromContent(TicketContent.fromJson({}), new Date()));
   const [controler] = useState(() => new HideableContainerControler());
   const [committing, setCommitting] = useState(false);
   const committingNow = useRef(false);
@@ -52,7 +53,7 @@ export function useContentResultForm<F>(props: ContentResultPageProps, kind: For
   const closePage = usePageClosing();
 
   const check = () => {
-    if (form.current && kind.isComplete(form.current)) controler.show();
+    if (kind.isComplete(form.current)) controler.show();
     else controler.hide();
   };
 
@@ -84,7 +85,6 @@ export function useContentResultForm<F>(props: ContentResultPageProps, kind: For
 
   /** Writes entries into the form and decides the bar again. */
   const change = (changes: Partial<F>) => {
-    if (!form.current) return;
     form.current = { ...form.current, ...changes };
     check();
   };
@@ -94,7 +94,7 @@ export function useContentResultForm<F>(props: ContentResultPageProps, kind: For
     committingNow.current = true;
     setCommitting(true);
     try {
-      if (!content?.id || !form.current) throw new Error(NOT_LOADED);
+      if (!content?.id) throw new Error(NOT_LOADED);
       const saved = await ticketService.modifyContent(ticket.type ?? 0, content.id, kind.body(form.current));
       setContent(saved);
       onUpdated(saved);

@@ -308,6 +308,21 @@ describe('ContentResultEditMaintenancePage', () => {
     expect(toasts.messages).toEqual(['操作成功']);
   });
 
+  it('sends nothing after a failed load, though a typed description shows 提交', async () => {
+    await showWorkerNav('the records page');
+    vi.spyOn(ticketService, 'getOneContent').mockRejectedValue(new Error('网络错误'));
+    const modifyContent = vi.spyOn(ticketService, 'modifyContent');
+    const onUpdated = vi.fn();
+    await pushLazyPage(MaintenancePage, { ticket: ticketOf(3), ticketContentId: 61, onUpdated });
+    await expect.element(page.getByText('编辑保养记录')).toBeVisible();
+    await userEvent.type(page.getByRole('textbox', { name: '请在此输入内容' }).first(), '更换滤网');
+    await submit().click();
+    await expect.element(submit()).not.toHaveAttribute('disabled');
+    expect(modifyContent).not.toHaveBeenCalled();
+    expect(onUpdated).not.toHaveBeenCalled();
+    expect(navigator.depth).toBe(1);
+  });
+
   it('keeps every entry after a failed submit, and sends one request for two quick taps', async () => {
     await openForm('maintenance', content({ finishInfo: '更换滤网' }));
     const answer = deferred<TicketContent>();
