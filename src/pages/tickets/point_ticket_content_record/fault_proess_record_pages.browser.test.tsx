@@ -1,19 +1,13 @@
 import '@ionic/react/css/core.css';
-import { IonApp, IonContent, IonPage, setupIonicReact } from '@ionic/react';
-import { Provider } from 'react-redux';
+import { setupIonicReact } from '@ionic/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import { render } from 'vitest-browser-react';
 import { lazyPage, pushLazyPage } from '../../../common/lazy_page';
 import { navigator } from '../../../common/navigator';
 import { FaultProcessRecord, Ticket, TicketContent } from '../../../models/ticket';
-import { User } from '../../../models/user';
 import { FakeToastLayer, setToastLayer } from '../../../platform/toast';
 import { ticketService } from '../../../providers/ticket_service';
-import { globalState } from '../../../redux/global_state';
-import { createAppStore } from '../../../redux/store';
-import { darkThemeData } from '../../../styles/theme';
-import { TestNav } from '../../../test/test_nav';
+import { showWorkerNav } from '../../../test/worker_nav';
 import type { FaultProcessRecordPageProps } from './fault_proess_record_page';
 
 setupIonicReact({ mode: 'md' });
@@ -102,25 +96,7 @@ afterEach(async () => {
 
 /** The result page with the store of a signed-in worker; the record pages are pushed over it. */
 async function showResultPage() {
-  const store = createAppStore(
-    globalState(User.fromJson({ id: 9, name: '王维保', rolesIds: [] }), darkThemeData),
-  );
-  await render(
-    <Provider store={store}>
-      <IonApp>
-        <TestNav
-          root={
-            <IonPage>
-              <IonContent>
-                <p>the result page</p>
-              </IonContent>
-            </IonPage>
-          }
-        />
-      </IonApp>
-    </Provider>,
-  );
-  await expect.element(page.getByText('the result page')).toBeInTheDocument();
+  await showWorkerNav('the result page');
   return vi.fn<FaultProcessRecordPageProps['onChanged']>();
 }
 
