@@ -35,7 +35,8 @@ async function pick(page: Page, field: Locator, option: string) {
 }
 
 async function openNetworkUser(page: Page, name: string) {
-  await page.getByText(name).click();
+  // A row of the network-user list, not a ticket card of the dashboard behind it.
+  await page.locator('.network-user-item', { hasText: name }).click();
   await expect(chosen(page, 'buildings')).toHaveCount(1);
 }
 
