@@ -9,10 +9,12 @@ import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright';
 import { build } from 'vite';
 import { buildServer } from '../server/src/build_server.ts';
-import { scenarios, type Scenario, type Session } from './bench_scenarios.ts';
+import { scenarios as allScenarios, type Scenario, type Session } from './bench_scenarios.ts';
 import { chromiumArgs, findChromium } from './chromium.ts';
 
 const RUNS = Number(process.env.BENCH_RUNS) || 11;
+// BENCH_ONLY: only the scenarios whose name holds this text.
+const scenarios = allScenarios.filter((scenario) => scenario.name.includes(process.env.BENCH_ONLY ?? ''));
 const CPU_SLOWDOWN = 4;
 // Lighthouse's mobile network: 150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up (in bytes per second).
 const NETWORK = {
@@ -252,9 +254,16 @@ function printTable(rows: Row[]): void {
 async function main(): Promise<void> {
   await build({ root: repo, logLevel: 'error' });
   const blankDir = await buildBlank();
-  const app = await buildServer({ staticDir: join(repo, 'dist') });
+  // One app server for each seed the scenarios ask for.
+  const apps = new Map<string, { close(): Promise<void>; origin: string }>();
+  for (const scenario of scenarios) {
+    const key = JSON.stringify(scenario.seed ?? {});
+    if (apps.has(key)) continue;
+    const server = await buildServer({ staticDir: join(repo, 'dist'), ...scenario.seed });
+    apps.set(key, { close: () => server.close(), origin: await server.listen(0) });
+  }
+  const originOf = (scenario: Scenario) => apps.get(JSON.stringify(scenario.seed ?? {}))!.origin;
   const blank = await buildServer({ staticDir: blankDir });
-  const appOrigin = await app.listen(0);
   const blankOrigin = await blank.listen(0);
   const browser = await chromium.launch({
     executablePath: findChromium() ?? undefined,
@@ -267,7 +276,7 @@ async function main(): Promise<void> {
     for (let run = 0; run < RUNS; run += 1) {
       blankSamples.push(await measureBlank(browser, blankOrigin));
       for (const [index, scenario] of scenarios.entries()) {
-        samples[index].push(await measure(browser, appOrigin, scenario));
+        samples[index].push(await measure(browser, originOf(scenario), scenario));
       }
     }
     const blankMedian = {
@@ -293,7 +302,7 @@ async function main(): Promise<void> {
     process.exitCode = rows.some((row) => row.verdict === 'OVER') ? 1 : 0;
   } finally {
     await browser.close();
-    await app.close();
+    for (const app of apps.values()) await app.close();
     await blank.close();
   }
 }

@@ -1,9 +1,15 @@
 // The screens users wait on, each with its budget (design.md, "Performance"). A page that adds a screen
 // users wait on adds one entry here; README.md says how.
 import type { Page } from 'playwright';
+import type { ServerOptions } from '../server/src/build_server.ts';
 
 /** A demo account logged in once before the measured start, so the app resumes its stored session. */
-export type Session = 'worker';
+export type Session = 'worker' | 'manager';
+
+/** Bench-only seed options of the stand-in that serves a scenario; scenarios without one share a server. */
+export type BenchSeed = Pick<ServerOptions, 'benchPoints' | 'benchNetworkUsers'>;
+
+const PICKER_ROWS = 999;
 
 interface Common {
   name: string;
@@ -11,6 +17,7 @@ interface Common {
   session: Session | null;
   /** Shown when the first screen is usable, for example the login button. */
   ready: string;
+  seed?: BenchSeed;
 }
 
 /** Start-up: time from navigation to `ready`, within `times` × the blank page's. */
@@ -53,5 +60,58 @@ export const scenarios: Scenario[] = [
     session: 'worker',
     ready: '.home-bar',
     times: 1.6,
+  },
+  {
+    kind: 'ratio',
+    name: "ticket dashboard's first cards after a resumed session",
+    session: 'worker',
+    ready: '.ticket-card',
+    times: 2,
+  },
+  {
+    kind: 'tap',
+    name: "a ticket's detail page from its card",
+    session: 'worker',
+    ready: '.ticket-card',
+    tap: (page) => page.locator('.ticket-card-tap').first().click(),
+    shown: '[data-ticket-id] .com-category-heading',
+    ms: 1000,
+  },
+  {
+    kind: 'longTasks',
+    name: `points page of a network user with ${PICKER_ROWS} points`,
+    session: 'manager',
+    ready: '.home-bar',
+    seed: { benchPoints: PICKER_ROWS },
+    act: async (page) => {
+      await page.getByRole('tab', { name: '巡查点' }).click();
+      await page.locator('.network-user-item', { hasText: '性能测试大厦' }).click();
+      await page.locator('[data-testid="ip-points"] .ip-point-item').first().waitFor({ timeout: 120_000 });
+      await page.locator('[data-testid="ip-points"]').evaluate((list) => list.scrollBy(0, 20_000));
+    },
+    ms: 100,
+  },
+  {
+    kind: 'longTasks',
+    name: `network-user picker of a new point over ${PICKER_ROWS} network users`,
+    session: 'manager',
+    ready: '.home-bar',
+    seed: { benchNetworkUsers: PICKER_ROWS },
+    act: async (page) => {
+      await page.getByRole('tab', { name: '巡查点' }).click();
+      const networkUser = page.locator('.network-user-item').first();
+      const name = (await networkUser.locator('.network-user-item-name').textContent()) ?? '';
+      await networkUser.click();
+      await page.getByRole('button', { name: '添加' }).click();
+      // The form's network-user field shows the chosen one once its list has loaded.
+      const field = page.locator('.ipm-screen .com-field').first();
+      await field.filter({ hasText: name }).waitFor({ timeout: 120_000 });
+      await field.click();
+      await page
+        .locator('.com-selector-pop ion-picker-column-option')
+        .nth(PICKER_ROWS - 1)
+        .waitFor({ state: 'attached', timeout: 120_000 });
+    },
+    ms: 100,
   },
 ];
