@@ -1,0 +1,62 @@
+import { useCallback, useRef } from 'react';
+import { logFailure } from '../../common/log';
+import { navigator } from '../../common/navigator';
+import type { Ticket } from '../../models/ticket';
+import { showToast } from '../../platform/toast';
+import { ticketService } from '../../providers/ticket_service';
+import { ConfirmationDialog } from '../common/dialogs';
+
+/** Sends one change of a ticket; the ticket pages take it so that tests can watch what is sent. */
+export type ModifyTicket = (id: number, body: Record<string, unknown>) => Promise<Ticket>;
+
+export const modifyOnServer: ModifyTicket = (id, body) => ticketService.modify(id, body);
+
+/** The opener's reload, started after a change and not waited for. */
+export type RefreshCallback = (() => Promise<void>) | null | undefined;
+
+export function startRefresh(refresh: RefreshCallback): void {
+  refresh?.().catch(logFailure);
+}
+
+/**
+ * Sends a change from a page of its own. Success: the opener reloads, the page closes, "操作成功".
+ * Failure: printed (the request layer has shown the server's message) and the page stays as it was.
+ */
+export async function sendAndClose(send: () => Promise<unknown>, refresh: RefreshCallback): Promise<void> {
+  try {
+    await send();
+  } catch (error) {
+    logFailure(error);
+    return;
+  }
+  startRefresh(refresh);
+  await navigator.pop();
+  showToast('操作成功');
+}
+
+/**
+ * Asks `message`; "确定" runs `action` behind the loading overlay. Completes once the dialog has closed
+ * and the action, if confirmed, has finished.
+ */
+export async function confirmThen(message: string, action: () => Promise<void>): Promise<void> {
+  let running: Promise<void> = Promise.resolve();
+  await new ConfirmationDialog(message, () => (running = action())).show();
+  await running;
+}
+
+/**
+ * One task at a time: a tap while the last one still runs (its dialog open, its request out) is
+ * ignored, so no second tap sends a second change.
+ */
+export function useExclusive(): (task: () => Promise<void>) => void {
+  const running = useRef(false);
+  return useCallback((task: () => Promise<void>) => {
+    if (running.current) return;
+    running.current = true;
+    void task()
+      .catch(logFailure)
+      .finally(() => {
+        running.current = false;
+      });
+  }, []);
+}
