@@ -18,17 +18,34 @@ export function startRefresh(refresh: RefreshCallback): void {
   refresh?.().catch(logFailure);
 }
 
-/**
- * Sends a change from a page of its own. Success: the opener reloads, the page closes, "操作成功".
- * Failure: printed (the request layer has shown the server's message) and the page stays as it was.
- */
-export async function sendAndClose(send: () => Promise<unknown>, refresh: RefreshCallback): Promise<void> {
+/** Sends a change; a failure is printed (the request layer has shown the server's message). */
+async function sent(send: () => Promise<unknown>): Promise<boolean> {
   try {
     await send();
+    return true;
   } catch (error) {
     logFailure(error);
-    return;
+    return false;
   }
+}
+
+/** Sends a change from the page that shows the ticket: on success it reloads and says "操作成功". */
+export async function sendAndRefresh(
+  send: () => Promise<unknown>,
+  refresh: RefreshCallback,
+): Promise<boolean> {
+  if (!(await sent(send))) return false;
+  startRefresh(refresh);
+  showToast('操作成功');
+  return true;
+}
+
+/**
+ * Sends a change from a page of its own. Success: the opener reloads, the page closes, "操作成功".
+ * Failure: the page stays as it was.
+ */
+export async function sendAndClose(send: () => Promise<unknown>, refresh: RefreshCallback): Promise<void> {
+  if (!(await sent(send))) return;
   startRefresh(refresh);
   await navigator.pop();
   showToast('操作成功');
