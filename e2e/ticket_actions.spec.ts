@@ -1,5 +1,6 @@
 import { expect, test, type Page } from './fixtures';
 import gcoord from 'gcoord';
+import QRCode from 'qrcode';
 import { resetStandIn } from './stand_in_hooks';
 import {
   bar,
@@ -247,6 +248,18 @@ test('a testing ticket is submitted with its conclusion, one PUT for a double ta
   await expect(statusTitle(page)).toHaveText('待经理验收');
   await expect(page.locator('.ticket-detail-test-result-note')).toHaveText('烟感探测器响应正常');
   expect(puts).toHaveLength(1);
+});
+
+test('a picked picture of a code that names no point is refused', async ({ page }) => {
+  await logIn(page, 'worker');
+  await openTicket(page, 8);
+  await tapBar(page, '扫描开始');
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: '从相册中选取' }).click();
+  const buffer = await QRCode.toBuffer('hello', { margin: 4, scale: 8 });
+  await (await chooser).setFiles({ name: 'hello.png', mimeType: 'image/png', buffer });
+  await expect(toast(page, '错误的信息内容')).toBeVisible();
+  await expect(page.locator('.qr-scan-sheet')).toHaveCount(0);
 });
 
 test.describe('faults', () => {
