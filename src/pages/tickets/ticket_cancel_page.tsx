@@ -1,18 +1,12 @@
 import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { useEffect, useState } from 'react';
-import { logPage } from '../../common/log';
+import { logFailure, logPage } from '../../common/log';
 import type { Ticket } from '../../models/ticket';
+import { OneAtATime } from '../common/dialogs';
 import { ComTextField } from '../common/form_widgets';
 import { MaterialIcon } from '../common/icons';
 import { PageHeader } from '../common/page_header';
-import {
-  confirmThen,
-  modifyOnServer,
-  sendAndClose,
-  useExclusive,
-  type ModifyTicket,
-  type RefreshCallback,
-} from './ticket_change';
+import { modifyOnServer, sendAndClose, type ModifyTicket, type RefreshCallback } from './ticket_change';
 import { cancelBody } from './ticket_review_model';
 import './ticket_review.css';
 
@@ -25,11 +19,11 @@ export interface TicketCancelPageProps {
 /** A manager ends a ticket, with an optional note. */
 export function TicketCancelPage({ ticket, onRefresh, modify = modifyOnServer }: TicketCancelPageProps) {
   const [note, setNote] = useState<string | null>(null);
-  const exclusive = useExclusive();
+  const [changes] = useState(() => new OneAtATime());
   useEffect(() => logPage('TicketCancelPage'), []);
 
   const _cancel = () => sendAndClose(() => modify(ticket.id!, cancelBody(note)), onRefresh);
-  const _onCancelButtonPressed = () => exclusive(() => confirmThen('确认删除工单?', _cancel));
+  const _onCancelButtonPressed = () => void changes.confirm('确认删除工单?', _cancel).catch(logFailure);
 
   return (
     <IonPage data-testid="ticket-cancel-page">

@@ -1,10 +1,9 @@
 import { useCallback, useRef } from 'react';
 import { logFailure } from '../../common/log';
-import { navigator } from '../../common/navigator';
 import type { Ticket } from '../../models/ticket';
 import { showToast } from '../../platform/toast';
 import { ticketService } from '../../providers/ticket_service';
-import { ConfirmationDialog } from '../common/dialogs';
+import { closeAfterChange } from '../common/dialogs';
 
 /** Sends one change of a ticket; the ticket pages take it so that tests can watch what is sent. */
 export type ModifyTicket = (id: number, body: Record<string, unknown>) => Promise<Ticket>;
@@ -14,7 +13,7 @@ export const modifyOnServer: ModifyTicket = (id, body) => ticketService.modify(i
 /** The opener's reload, started after a change and not waited for. */
 export type RefreshCallback = (() => Promise<void>) | null | undefined;
 
-export function startRefresh(refresh: RefreshCallback): void {
+function startRefresh(refresh: RefreshCallback): void {
   refresh?.().catch(logFailure);
 }
 
@@ -45,20 +44,7 @@ export async function sendAndRefresh(
  * Failure: the page stays as it was.
  */
 export async function sendAndClose(send: () => Promise<unknown>, refresh: RefreshCallback): Promise<void> {
-  if (!(await sent(send))) return;
-  startRefresh(refresh);
-  await navigator.pop();
-  showToast('操作成功');
-}
-
-/**
- * Asks `message`; "确定" runs `action` behind the loading overlay. Completes once the dialog has closed
- * and the action, if confirmed, has finished.
- */
-export async function confirmThen(message: string, action: () => Promise<void>): Promise<void> {
-  let running: Promise<void> = Promise.resolve();
-  await new ConfirmationDialog(message, () => (running = action())).show();
-  await running;
+  if (await sent(send)) await closeAfterChange(refresh ?? null, '操作成功');
 }
 
 /**

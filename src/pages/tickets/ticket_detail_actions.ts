@@ -1,5 +1,6 @@
 import { TicketType } from '../../models/ticket';
 import { PERMISSION_NOT_GRANTED, ScannerPlatformError } from '../../platform/qr_scanner';
+import { pointIdOfQrText } from '../inspection_points/qr_point_code';
 import type { BuildingGroup, PointCard } from './ticket_detail_model';
 
 export const BAD_CODE = '错误的信息内容';
@@ -7,26 +8,13 @@ export const BAD_CODE = '错误的信息内容';
 export type ScanMatch =
   { kind: 'card'; group: BuildingGroup; card: PointCard } | { kind: 'refused'; message: string };
 
-/** The point id of a point's QR code: the JSON object's "id", a safe integer; null for anything else. */
-export function scannedPointId(text: string): number | null {
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    return null;
-  }
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
-  const id = (value as Record<string, unknown>).id;
-  return typeof id === 'number' && Number.isSafeInteger(id) ? id : null;
-}
-
 /** The first point card of the ticket that the scanned code names, or the toast that says why not. */
 export function matchScannedPoint(
   text: string,
   groups: readonly BuildingGroup[],
   type: number | null,
 ): ScanMatch {
-  const id = scannedPointId(text);
+  const id = pointIdOfQrText(text);
   if (id === null) return { kind: 'refused', message: BAD_CODE };
   for (const group of groups) {
     const card = group.cards.find((candidate) => candidate.inspectionPointId === id);

@@ -7,7 +7,7 @@ import { ticketService } from '../../providers/ticket_service';
 import { useAppSelector } from '../../redux/hooks';
 import { PERMISSION_NOT_GRANTED, qrScanner, ScannerPlatformError } from '../../platform/qr_scanner';
 import { showToast } from '../../platform/toast';
-import { ComLoading, ComLoadingWiget, OKAlertDialog } from '../common/dialogs';
+import { ComLoading, ComLoadingWiget, OKAlertDialog, OneAtATime } from '../common/dialogs';
 import { BottomSheetButtonItem, ComCategoryHeading } from '../common/form_widgets';
 import { MaterialIcon, MdiIcon } from '../common/icons';
 import { PageHeader } from '../common/page_header';
@@ -27,13 +27,7 @@ import {
   type TicketAction,
 } from './ticket_detail_model';
 import { showTestingConclusionDialog } from './testing_conclusion_dialog';
-import {
-  confirmThen,
-  modifyOnServer,
-  sendAndRefresh,
-  useExclusive,
-  type RefreshCallback,
-} from './ticket_change';
+import { modifyOnServer, sendAndRefresh, useExclusive, type RefreshCallback } from './ticket_change';
 import { matchScannedPoint, scanFailureToast } from './ticket_detail_actions';
 import { TicketDetailLoader } from './ticket_detail_loader';
 import { getTikcetManagerIds, getTikcetWorkerIds } from './utils/ticket_history_persons';
@@ -115,6 +109,8 @@ export function TicketDetailPage({ id, onChanged }: TicketDetailPageProps) {
       ),
   );
   const [reportPoll] = useState(() => new ReportLinkPoll(ticketService, showReportWait));
+  // Ends a scan still open when the page closes.
+  const [pageClosing] = useState(() => new AbortController());
 
   useEffect(() => {
     logPage('TicketDetailPage');
@@ -122,18 +118,20 @@ export function TicketDetailPage({ id, onChanged }: TicketDetailPageProps) {
     return () => {
       loader.close();
       reportPoll.cancel();
+      pageClosing.abort();
     };
-  }, [loader, reportPoll]);
+  }, [loader, reportPoll, pageClosing]);
 
   const flags = authorityJudgment(user, ticket);
 
   const exclusive = useExclusive();
+  const [changes] = useState(() => new OneAtATime());
   const _onRefresh = () => loader.onRefresh(onChanged);
   const modify = (body: Record<string, unknown>) => () => modifyOnServer(id, body);
 
   const _onDispatchUserPressed = (ids: number[]) =>
     exclusive(() =>
-      confirmThen('确认派单?', async () => {
+      changes.confirm('确认派单?', async () => {
         await sendAndRefresh(modify({ responsiblePersonIds: ids, status: 2 }), _onRefresh);
       }),
     );
@@ -151,7 +149,7 @@ export function TicketDetailPage({ id, onChanged }: TicketDetailPageProps) {
   const _onConfirmTicketButtonPressed = () =>
     exclusive(async () => {
       const outcome = { taken: false };
-      await confirmThen('确认接单?', async () => {
+      await changes.confirm('确认接单?', async () => {
         try {
           await modify({ status: 3 })();
         } catch (error) {
@@ -171,7 +169,7 @@ export function TicketDetailPage({ id, onChanged }: TicketDetailPageProps) {
     exclusive(async () => {
       let text: string;
       try {
-        text = await qrScanner().scan();
+        text = await qrScanner().scan(pageClosing.signal);
       } catch (error) {
         if (!(error instanceof ScannerPlatformError && error.code === PERMISSION_NOT_GRANTED)) {
           log('Unknown error: ', errorText(error));
@@ -180,6 +178,7 @@ export function TicketDetailPage({ id, onChanged }: TicketDetailPageProps) {
         if (toast) showToast(toast);
         return;
       }
+      if (pageClosing.signal.aborted) return;
       log(`barcode: ${text}`);
       if (text === '') {
         log('扫描已取消, 未扫描到任何内容');
@@ -197,7 +196,7 @@ export function TicketDetailPage({ id, onChanged }: TicketDetailPageProps) {
     exclusive(async () => {
       if (ticket.type === TicketType.test) await showTestingConclusionDialog(submit);
       else
-        await confirmThen('确认提交审批?', async () => {
+        await changes.confirm('确认提交审批?', async () => {
           await submit('维保员完成工单, 申请验收');
         });
     });
@@ -210,7 +209,7 @@ export function TicketDetailPage({ id, onChanged }: TicketDetailPageProps) {
       note: '维保员重新提交审核',
     };
     exclusive(() =>
-      confirmThen('确认提交审核?', async () => {
+      changes.confirm('确认提交审核?', async () => {
         await sendAndRefresh(modify(body), _onRefresh);
       }),
     );

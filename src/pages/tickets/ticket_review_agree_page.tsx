@@ -1,21 +1,15 @@
 import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { useSelector } from 'react-redux';
-import { logPage } from '../../common/log';
+import { logFailure, logPage } from '../../common/log';
 import { navigator } from '../../common/navigator';
 import type { Ticket } from '../../models/ticket';
 import type { GlobalState } from '../../redux/global_state';
+import { OneAtATime } from '../common/dialogs';
 import { ComCategoryHeading, ComTextField, TrueFalseChoiceChipPair } from '../common/form_widgets';
 import { PageHeader } from '../common/page_header';
 import { UserSelectPage, type FetchUsers } from '../common/user_pickers';
-import {
-  confirmThen,
-  modifyOnServer,
-  sendAndClose,
-  useExclusive,
-  type ModifyTicket,
-  type RefreshCallback,
-} from './ticket_change';
+import { modifyOnServer, sendAndClose, type ModifyTicket, type RefreshCallback } from './ticket_change';
 import { agreeBody, agreeButtonLabel, agreeJudgment, type AgreeJudgment } from './ticket_review_model';
 import './ticket_review.css';
 
@@ -42,13 +36,13 @@ export function TicketReviewAgreePage({
   const [personList, setPersonList] = useState<number[] | null>(null);
   const [choice, setChoice] = useState<boolean | null>(null);
   const judgment = agreeJudgment(user, ticket, personList, choice);
-  const exclusive = useExclusive();
+  const [changes] = useState(() => new OneAtATime());
   useEffect(() => logPage('TicketReviewAgreePage'), []);
 
   const _agree = (agreed: AgreeJudgment) =>
     sendAndClose(() => modify(ticket.id!, agreeBody(agreed, note)), onRefresh);
   const _onAgreeButtonPressed = (agreed: AgreeJudgment) =>
-    exclusive(() => confirmThen(`确认${agreed.reviewKind}?`, () => _agree(agreed)));
+    void changes.confirm(`确认${agreed.reviewKind}?`, () => _agree(agreed)).catch(logFailure);
 
   const _gotoTicketUserSelectPage = () =>
     void navigator.push(

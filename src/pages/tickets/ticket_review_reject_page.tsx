@@ -1,21 +1,15 @@
 import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { useSelector } from 'react-redux';
-import { logPage } from '../../common/log';
+import { logFailure, logPage } from '../../common/log';
 import { navigator } from '../../common/navigator';
 import type { Ticket } from '../../models/ticket';
 import type { GlobalState } from '../../redux/global_state';
+import { OneAtATime } from '../common/dialogs';
 import { ComTextField } from '../common/form_widgets';
 import { PageHeader } from '../common/page_header';
 import { UserSelectPage, type FetchUsers } from '../common/user_pickers';
-import {
-  confirmThen,
-  modifyOnServer,
-  sendAndClose,
-  useExclusive,
-  type ModifyTicket,
-  type RefreshCallback,
-} from './ticket_change';
+import { modifyOnServer, sendAndClose, type ModifyTicket, type RefreshCallback } from './ticket_change';
 import { rejectBody, rejectJudgment } from './ticket_review_model';
 import './ticket_review.css';
 
@@ -40,13 +34,13 @@ export function TicketReviewRejectPage({
   // Taken from the history once; afterwards only the user's ticks change it.
   const [personList, setPersonList] = useState(() => judgment.historyPersons);
   const [personQuery] = useState(() => judgment.personQuery);
-  const exclusive = useExclusive();
+  const [changes] = useState(() => new OneAtATime());
   useEffect(() => logPage('TicketReviewRejectPage'), []);
 
   const _reject = (persons: number[] | null) =>
     sendAndClose(() => modify(ticket.id!, rejectBody(judgment, persons, note)), onRefresh);
   const _onRejectButtonPressed = (persons: number[] | null) =>
-    exclusive(() => confirmThen('确认驳回?', () => _reject(persons)));
+    void changes.confirm('确认驳回?', () => _reject(persons)).catch(logFailure);
 
   const _gotoTicketUserSelectPage = () =>
     void navigator.push(
