@@ -1,10 +1,9 @@
 import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { useEffect, useState } from 'react';
-import { useSelector } from 'react-redux';
 import { logFailure, logPage } from '../../common/log';
 import { navigator } from '../../common/navigator';
 import type { Ticket } from '../../models/ticket';
-import type { GlobalState } from '../../redux/global_state';
+import { useAppSelector } from '../../redux/hooks';
 import { OneAtATime } from '../common/dialogs';
 import { ComCategoryHeading, ComTextField, TrueFalseChoiceChipPair } from '../common/form_widgets';
 import { PageHeader } from '../common/page_header';
@@ -31,7 +30,7 @@ export function TicketReviewAgreePage({
   modify = modifyOnServer,
   fetchUsers,
 }: TicketReviewAgreePageProps) {
-  const user = useSelector((state: GlobalState) => state.userInfo);
+  const user = useAppSelector((state) => state.userInfo);
   const [note, setNote] = useState<string | null>(null);
   const [personList, setPersonList] = useState<number[] | null>(null);
   const [choice, setChoice] = useState<boolean | null>(null);

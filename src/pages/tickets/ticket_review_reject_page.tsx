@@ -1,10 +1,9 @@
 import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { useEffect, useState } from 'react';
-import { useSelector } from 'react-redux';
 import { logFailure, logPage } from '../../common/log';
 import { navigator } from '../../common/navigator';
 import type { Ticket } from '../../models/ticket';
-import type { GlobalState } from '../../redux/global_state';
+import { useAppSelector } from '../../redux/hooks';
 import { OneAtATime } from '../common/dialogs';
 import { ComTextField } from '../common/form_widgets';
 import { PageHeader } from '../common/page_header';
@@ -28,7 +27,7 @@ export function TicketReviewRejectPage({
   modify = modifyOnServer,
   fetchUsers,
 }: TicketReviewRejectPageProps) {
-  const user = useSelector((state: GlobalState) => state.userInfo);
+  const user = useAppSelector((state) => state.userInfo);
   const judgment = rejectJudgment(user, ticket);
   const [note, setNote] = useState<string | null>(null);
   // Taken from the history once; afterwards only the user's ticks change it.
