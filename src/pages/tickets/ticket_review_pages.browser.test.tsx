@@ -1,5 +1,5 @@
 import '@ionic/react/css/core.css';
-import { IonApp, IonContent, IonPage, setupIonicReact } from '@ionic/react';
+import { IonApp, setupIonicReact } from '@ionic/react';
 import type { ReactElement } from 'react';
 import { Provider } from 'react-redux';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -14,7 +14,7 @@ import { globalState } from '../../redux/global_state';
 import { createAppStore } from '../../redux/store';
 import { darkThemeData } from '../../styles/theme';
 import { installFakes } from '../../test/fakes';
-import { TestNav } from '../../test/test_nav';
+import { TestNav, TextPage } from '../../test/test_nav';
 import { TicketCancelPage } from './ticket_cancel_page';
 import { TicketReviewAgreePage } from './ticket_review_agree_page';
 import { TicketReviewRejectPage } from './ticket_review_reject_page';
@@ -61,13 +61,7 @@ afterEach(async () => {
 /** Opens `element` over a detail page, as the user of `user`. */
 async function openOver(user: User, element: ReactElement) {
   const store = createAppStore(globalState(user, darkThemeData));
-  const detail = (
-    <IonPage>
-      <IonContent>
-        <p>the detail page</p>
-      </IonContent>
-    </IonPage>
-  );
+  const detail = <TextPage text="the detail page" />;
   await render(
     <Provider store={store}>
       <IonApp>

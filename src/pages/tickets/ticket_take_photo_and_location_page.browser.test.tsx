@@ -1,5 +1,5 @@
 import '@ionic/react/css/core.css';
-import { IonApp, IonContent, IonPage, setupIonicReact } from '@ionic/react';
+import { IonApp, setupIonicReact } from '@ionic/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
@@ -10,7 +10,7 @@ import { FakeLocationClient } from '../../platform/location_client';
 import { BDLocation, GeolocatorService } from '../../providers/geolocator_service';
 import { resourceUploadService } from '../../providers/resource_upload_service';
 import { installFakes } from '../../test/fakes';
-import { TestNav } from '../../test/test_nav';
+import { TestNav, TextPage } from '../../test/test_nav';
 import { TicketTakePhotoAndLocationPage } from './ticket_take_photo_and_location_page';
 
 setupIonicReact({ mode: 'md' });
@@ -45,13 +45,7 @@ const ticket = Ticket.fromJson({
 
 async function openCheckIn(modify: (id: number, body: Record<string, unknown>) => Promise<Ticket>) {
   const onRefresh = vi.fn(async () => undefined);
-  const detail = (
-    <IonPage>
-      <IonContent>
-        <p>the detail page</p>
-      </IonContent>
-    </IonPage>
-  );
+  const detail = <TextPage text="the detail page" />;
   await render(
     <IonApp>
       <TestNav root={detail} />
