@@ -3,6 +3,7 @@ import { IonApp, setupIonicReact } from '@ionic/react';
 import { beforeEach, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
+import { navigator } from '../../common/navigator';
 import type { FakeToastLayer } from '../../platform/toast';
 import { installFakes } from '../../test/fakes';
 import { showTestingConclusionDialog } from './testing_conclusion_dialog';
@@ -57,10 +58,15 @@ it('takes no second submission while one is out', async () => {
   expect(submit).toHaveBeenCalledTimes(1);
 });
 
-it('"取消" closes it without submitting', async () => {
+it('"取消" and the back button close it without submitting', async () => {
   const submit = vi.fn(async () => true);
   const shown = showTestingConclusionDialog(submit);
   await page.getByRole('button', { name: '取消' }).click();
   await shown;
+  const again = showTestingConclusionDialog(submit);
+  await expect.element(page.getByText('填写检测结论')).toBeVisible();
+  expect(await navigator.back()).toBe(true);
+  await again;
   expect(submit).not.toHaveBeenCalled();
+  expect(document.querySelector('ion-alert')).toBeNull();
 });

@@ -1,6 +1,7 @@
 import { alertController } from '@ionic/core/components';
 import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
 import { showToast } from '../../platform/toast';
+import { showClosableByBack } from '../common/dialogs';
 import './testing_conclusion_dialog.css';
 
 const SUBMIT_CLASS = 'testing-conclusion-submit';
@@ -8,7 +9,7 @@ const SUBMIT_CLASS = 'testing-conclusion-submit';
 /**
  * Asks for the conclusion of a testing ticket. "提交" hands a non-empty text to `submit`, which answers
  * whether it went through; the dialog closes only then, and keeps its text otherwise. "提交" does
- * nothing while a submission is out. Completes when the dialog has closed.
+ * nothing while a submission is out; back closes it as "取消" does. Completes when the dialog has closed.
  */
 export async function showTestingConclusionDialog(
   submit: (conclusion: string) => Promise<boolean>,
@@ -56,6 +57,5 @@ export async function showTestingConclusionDialog(
       submitButton()?.removeAttribute('disabled');
     }
   };
-  await alert.present();
-  await alert.onDidDismiss();
+  await showClosableByBack(alert);
 }
