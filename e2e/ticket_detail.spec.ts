@@ -1,29 +1,10 @@
 import { expect, test, type Page } from './fixtures';
-import { logIn } from './log_in';
 import { resetStandIn } from './stand_in_hooks';
+import { bar, barButtons, logIn, moreButton, openTicket, sheetTiles } from './ticket_roads';
 
 test.beforeEach(async ({ request }) => {
   await resetStandIn(request);
 });
-
-/** Opens the ticket as a tapped push notice does, and waits for it to be shown. */
-async function openTicket(page: Page, id: number) {
-  await page.evaluate((ticketId) => {
-    const notice = {
-      extras: { 'cn.jpush.android.EXTRA': JSON.stringify({ sourceType: 1, sourceId: ticketId }) },
-    };
-    window.dispatchEvent(new CustomEvent('app-push-notice', { detail: { kind: 'opened', notice } }));
-  }, id);
-  const detail = page.locator(`[data-ticket-id="${id}"]`);
-  await expect(detail.getByText('巡查点', { exact: true })).toBeVisible();
-  return detail;
-}
-
-const bar = (page: Page) => page.locator('.ticket-detail-bar');
-const barButtons = (page: Page) => bar(page).locator('.ticket-detail-bar-text');
-const moreButton = (page: Page) => page.getByRole('button', { name: '更多操作' });
-const sheetTiles = (page: Page) =>
-  page.locator('ion-modal.ticket-detail-sheet .com-bottom-sheet-button-text');
 
 async function sheetLabels(page: Page): Promise<string[]> {
   await moreButton(page).click();

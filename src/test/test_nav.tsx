@@ -1,4 +1,4 @@
-import { IonNav } from '@ionic/react';
+import { IonContent, IonNav, IonPage } from '@ionic/react';
 import { useEffect, useRef, type ReactElement } from 'react';
 import { navigator } from '../common/navigator';
 
@@ -11,4 +11,15 @@ export function TestNav({ root }: { root: ReactElement }) {
     return () => navigator.detach(host);
   }, [root]);
   return <IonNav ref={ref} root={() => root} animated={false} />;
+}
+
+/** A page that only says `text`, to stand below the page a test pushes. */
+export function TextPage({ text }: { text: string }) {
+  return (
+    <IonPage>
+      <IonContent>
+        <p>{text}</p>
+      </IonContent>
+    </IonPage>
+  );
 }

@@ -81,6 +81,29 @@ describe('UserSelectPage', () => {
     await expect.element(page.getByText('the form')).toBeVisible();
   });
 
+  it('acts on a quick second tap of "确认" only once, leaving the page below in place', async () => {
+    await render(
+      <IonApp>
+        <TestNav root={formPage()} />
+      </IonApp>,
+    );
+    await navigator.push(formPage(<p>the page below</p>));
+    const onSelected = vi.fn();
+    await navigator.push(
+      <UserSelectPage
+        title="指派人员"
+        query={{}}
+        selectedIds={[3]}
+        onSelected={onSelected}
+        fetchUsers={() => Promise.resolve(answer(users))}
+      />,
+    );
+    await page.getByRole('button', { name: '确认' }).dblClick();
+    await expect.poll(() => onSelected.mock.calls).toEqual([[[3]]]);
+    await expect.element(page.getByText('the page below')).toBeVisible();
+    expect(navigator.depth).toBe(1);
+  });
+
   it('drops an unticked id from the answer', async () => {
     const { onSelected } = await open({ selectedIds: [5] });
     await page.getByText('李四').click();

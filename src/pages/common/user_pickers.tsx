@@ -11,7 +11,7 @@ import {
   IonRippleEffect,
   IonSearchbar,
 } from '@ionic/react';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { log, errorText } from '../../common/log';
 import { navigator } from '../../common/navigator';
 import type { ResponseList } from '../../models/base';
@@ -87,7 +87,11 @@ export function UserSelectPage({
     };
   }, [fetchUsers, ownQuery]);
 
+  // A quick second tap would pop the page below as well and hand the ids over twice.
+  const confirmed = useRef(false);
   const confirm = async () => {
+    if (confirmed.current) return;
+    confirmed.current = true;
     await navigator.pop();
     onSelected([...ticked]);
   };

@@ -1,11 +1,13 @@
 import { IonButton, IonContent, IonFab, IonFabButton, IonFooter, IonModal, IonPage } from '@ionic/react';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { lazyPage, pushLazyPage } from '../../common/lazy_page';
-import { errorText, log, logPage } from '../../common/log';
+import { lazyPage, pushLazyPage, type LazyPage } from '../../common/lazy_page';
+import { errorText, log, logFailure, logPage } from '../../common/log';
 import { TicketType, type Ticket } from '../../models/ticket';
 import { ticketService } from '../../providers/ticket_service';
 import { useAppSelector } from '../../redux/hooks';
-import { ComLoading, ComLoadingWiget } from '../common/dialogs';
+import { PERMISSION_NOT_GRANTED, qrScanner, ScannerPlatformError } from '../../platform/qr_scanner';
+import { showToast } from '../../platform/toast';
+import { ComLoading, ComLoadingWiget, OKAlertDialog, OneAtATime } from '../common/dialogs';
 import { BottomSheetButtonItem, ComCategoryHeading } from '../common/form_widgets';
 import { MaterialIcon, MdiIcon } from '../common/icons';
 import { PageHeader } from '../common/page_header';
@@ -24,7 +26,11 @@ import {
   type PointCard,
   type TicketAction,
 } from './ticket_detail_model';
+import { showTestingConclusionDialog } from './testing_conclusion_dialog';
+import { modifyOnServer, sendAndRefresh, useExclusive, type RefreshCallback } from './ticket_change';
+import { matchScannedPoint, scanFailureToast } from './ticket_detail_actions';
 import { TicketDetailLoader } from './ticket_detail_loader';
+import { getTikcetManagerIds, getTikcetWorkerIds } from './utils/ticket_history_persons';
 import { StepFlowSteps } from './widgets/step_flow_steps';
 import {
   EnumTicketAggregateContentsCardMode,
@@ -33,6 +39,26 @@ import {
 import './ticket_detail_page.css';
 
 const StepFlowPage = lazyPage(() => import('./step_flow_page').then((module) => module.StepFlowPage));
+const UserSelectPage = lazyPage(() =>
+  import('../common/user_pickers').then((module) => module.UserSelectPage),
+);
+const TicketTakePhotoAndLocationPage = lazyPage(() =>
+  import('./ticket_take_photo_and_location_page').then((module) => module.TicketTakePhotoAndLocationPage),
+);
+const TicketReviewAgreePage = lazyPage(() =>
+  import('./ticket_review_agree_page').then((module) => module.TicketReviewAgreePage),
+);
+const TicketReviewRejectPage = lazyPage(() =>
+  import('./ticket_review_reject_page').then((module) => module.TicketReviewRejectPage),
+);
+const TicketCancelPage = lazyPage(() =>
+  import('./ticket_cancel_page').then((module) => module.TicketCancelPage),
+);
+
+interface ReviewPageProps {
+  ticket: Ticket;
+  onRefresh: RefreshCallback;
+}
 
 export interface TicketDetailPageProps {
   id: number;
@@ -63,7 +89,7 @@ function BarLabel({ button }: { button: BarButton }) {
 }
 
 /** The processing page of one ticket: its state, points and the actions the user may take on it. */
-export function TicketDetailPage({ id }: TicketDetailPageProps) {
+export function TicketDetailPage({ id, onChanged }: TicketDetailPageProps) {
   const user = useAppSelector((state) => state.userInfo);
   const [ticket, setTicket] = useState<Ticket | null>(null);
   const [buildingList, setBuildingList] = useState<BuildingGroup[]>([]);
@@ -83,6 +109,8 @@ export function TicketDetailPage({ id }: TicketDetailPageProps) {
       ),
   );
   const [reportPoll] = useState(() => new ReportLinkPoll(ticketService, showReportWait));
+  // Ends a scan still open when the page closes.
+  const [pageClosing] = useState(() => new AbortController());
 
   useEffect(() => {
     logPage('TicketDetailPage');
@@ -90,22 +118,109 @@ export function TicketDetailPage({ id }: TicketDetailPageProps) {
     return () => {
       loader.close();
       reportPoll.cancel();
+      pageClosing.abort();
     };
-  }, [loader, reportPoll]);
+  }, [loader, reportPoll, pageClosing]);
 
   const flags = authorityJudgment(user, ticket);
 
-  // The ticket actions come with the pages they open; until then these buttons do nothing. After a
-  // change they run `loader.onRefresh(onChanged)` and hand it to those pages as their refresh.
-  const _gotoTicketDispatchPage = () => {};
-  const _onSubmitReviewButtonPressed = () => {};
-  const _gotoTicketReviewRejectPage = () => {};
-  const _gotoTicketAgreePage = () => {};
-  const _onConfirmTicketButtonPressed = () => {};
-  const _startProcess = () => {};
-  const _onSubmitToManagerButtonPressed = () => {};
-  const _continueProcess = () => {};
-  const _gotoTicketCancelPage = () => {};
+  const exclusive = useExclusive();
+  const [changes] = useState(() => new OneAtATime());
+  const _onRefresh = () => loader.onRefresh(onChanged);
+  const modify = (body: Record<string, unknown>) => () => modifyOnServer(id, body);
+
+  const _onDispatchUserPressed = (ids: number[]) =>
+    exclusive(() =>
+      changes.confirm('确认派单?', async () => {
+        await sendAndRefresh(modify({ responsiblePersonIds: ids, status: 2 }), _onRefresh);
+      }),
+    );
+  const _gotoTicketDispatchPage = () => {
+    if (!ticket) return;
+    exclusive(() =>
+      pushLazyPage(UserSelectPage, {
+        title: '指派人员',
+        query: { 'roles.name': '维保人员', size: 999 },
+        selectedIds: getTikcetWorkerIds(ticket),
+        onSelected: _onDispatchUserPressed,
+      }),
+    );
+  };
+  const _onConfirmTicketButtonPressed = () =>
+    exclusive(async () => {
+      const outcome = { taken: false };
+      await changes.confirm('确认接单?', async () => {
+        try {
+          await modify({ status: 3 })();
+        } catch (error) {
+          logFailure(error);
+          return;
+        }
+        await _onRefresh();
+        outcome.taken = true;
+      });
+      if (outcome.taken) await new OKAlertDialog('接单成功, 请尽快处理工单').show();
+    });
+  const _startProcess = () => {
+    if (ticket)
+      exclusive(() => pushLazyPage(TicketTakePhotoAndLocationPage, { ticket, onRefresh: _onRefresh }));
+  };
+  const _continueProcess = () =>
+    exclusive(async () => {
+      let text: string;
+      try {
+        text = await qrScanner().scan(pageClosing.signal);
+      } catch (error) {
+        if (!(error instanceof ScannerPlatformError && error.code === PERMISSION_NOT_GRANTED)) {
+          log('Unknown error: ', errorText(error));
+        }
+        const toast = scanFailureToast(error);
+        if (toast) showToast(toast);
+        return;
+      }
+      if (pageClosing.signal.aborted) return;
+      log(`barcode: ${text}`);
+      if (text === '') {
+        log('扫描已取消, 未扫描到任何内容');
+        return;
+      }
+      const match = matchScannedPoint(text, buildingList, ticket?.type ?? null);
+      if (match.kind === 'card') _gotoTicketPointContentsDetailPage(match.group, match.card);
+      else showToast(match.message);
+    });
+  const _onSubmitToManagerButtonPressed = () => {
+    if (!ticket) return;
+    const managers = getTikcetManagerIds(ticket);
+    const submit = (note: string) =>
+      sendAndRefresh(modify({ responsiblePersonIds: managers, status: 5, note }), _onRefresh);
+    exclusive(async () => {
+      if (ticket.type === TicketType.test) await showTestingConclusionDialog(submit);
+      else
+        await changes.confirm('确认提交审批?', async () => {
+          await submit('维保员完成工单, 申请验收');
+        });
+    });
+  };
+  const _onSubmitReviewButtonPressed = () => {
+    if (!ticket) return;
+    const body = {
+      status: 11,
+      responsiblePersonIds: getTikcetManagerIds(ticket),
+      note: '维保员重新提交审核',
+    };
+    exclusive(() =>
+      changes.confirm('确认提交审核?', async () => {
+        await sendAndRefresh(modify(body), _onRefresh);
+      }),
+    );
+  };
+  const pushReviewPage = (page: LazyPage<ReviewPageProps>) => {
+    if (ticket) exclusive(() => pushLazyPage(page, { ticket, onRefresh: _onRefresh }));
+  };
+  const _gotoTicketAgreePage = () => pushReviewPage(TicketReviewAgreePage);
+  const _gotoTicketReviewRejectPage = () => pushReviewPage(TicketReviewRejectPage);
+  const _gotoTicketCancelPage = () => pushReviewPage(TicketCancelPage);
+
   // Content editing opens the records page or the pickers with these; they read the building list,
   // the flags and the edit mode, and refresh the same way.
   const _gotoTicketPointContentsDetailPage = (_group: BuildingGroup, _card: PointCard) => {};

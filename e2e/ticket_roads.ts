@@ -1,0 +1,82 @@
+import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import { logIn, PASSWORD } from './log_in';
+
+export { logIn };
+
+// base64 of the stand-in's client id and an empty secret.
+const CLIENT_CREDENTIAL = 'ZmlyZS1hcHA6';
+
+/** Opens the ticket as a tapped push notice does, and waits for it to be shown. */
+export async function openTicket(page: Page, id: number) {
+  await page.evaluate((ticketId) => {
+    const notice = {
+      extras: { 'cn.jpush.android.EXTRA': JSON.stringify({ sourceType: 1, sourceId: ticketId }) },
+    };
+    window.dispatchEvent(new CustomEvent('app-push-notice', { detail: { kind: 'opened', notice } }));
+  }, id);
+  const detail = page.locator(`[data-ticket-id="${id}"]`);
+  await expect(detail.getByText('巡查点', { exact: true })).toBeVisible();
+  return detail;
+}
+
+export const bar = (page: Page) => page.locator('.ticket-detail-bar');
+export const barButtons = (page: Page) => bar(page).locator('.ticket-detail-bar-text');
+export const moreButton = (page: Page) => page.getByRole('button', { name: '更多操作' });
+export const sheetTiles = (page: Page) =>
+  page.locator('ion-modal.ticket-detail-sheet .com-bottom-sheet-button-text');
+
+/** Starts the app again, with the session resumed: the home page. */
+export async function reopenApp(page: Page) {
+  await page.goto('/');
+  await expect(page.getByRole('tab').first()).toBeVisible();
+}
+
+/** Logs the present user out from the home page, reached by a restart, and logs `userName` in. */
+export async function switchUser(page: Page, userName: string) {
+  await reopenApp(page);
+  await page.getByRole('tab', { name: '我的' }).click();
+  await page.getByRole('button', { name: '退出登录' }).click();
+  await page.getByRole('button', { name: '确定' }).click();
+  await expect(page.getByRole('button', { name: '登录', exact: true })).toBeVisible();
+  await logIn(page, userName);
+}
+
+/** A bearer header of `userName`, for what a road writes through the API rather than the app. */
+export async function bearerOf(
+  request: APIRequestContext,
+  userName: string,
+): Promise<Record<string, string>> {
+  const answer = await request.post('/api/account/oauth/token', {
+    headers: { Authorization: `Basic ${CLIENT_CREDENTIAL}` },
+    form: { grant_type: 'password', username: userName, password: PASSWORD, scope: 'server' },
+  });
+  expect(answer.status()).toBe(200);
+  const { access_token: token } = (await answer.json()) as { access_token: string };
+  return { Authorization: `Bearer ${token}` };
+}
+
+const CONTENT_PATHS: Record<number, string> = {
+  1: 'ticket-content-inspections',
+  2: 'ticket-content-tests',
+  3: 'ticket-content-maintenances',
+  4: 'ticket-content-repairs',
+};
+
+/** Writes a normal, finished result into every line of the ticket that still lacks one, as `userName`. */
+export async function finishLines(request: APIRequestContext, userName: string, ticketId: number) {
+  const headers = await bearerOf(request, userName);
+  const answer = await request.get(`/api/maintenance/tickets/${ticketId}`, { headers });
+  expect(answer.status()).toBe(200);
+  const ticket = (await answer.json()) as {
+    type: number;
+    contents: Array<{ id: number; finished: boolean | null; normal: boolean | null }>;
+  };
+  for (const line of ticket.contents) {
+    if (line.finished || line.normal !== null) continue;
+    const put = await request.put(`/api/maintenance/${CONTENT_PATHS[ticket.type]}/${line.id}`, {
+      headers,
+      form: { finished: 'true', normal: 'true' },
+    });
+    expect(put.status()).toBe(200);
+  }
+}
