@@ -86,10 +86,12 @@ export function TicketDashboardPage() {
     }
   }, []);
 
-  const loadUnfinished = useCallback(
-    async (start: number) => (await ticketService.getFew({ ...queries().unfinished, start })).data,
-    [],
-  );
+  const loadUnfinished = useCallback(async (start: number) => {
+    const { data } = await ticketService.getFew({ ...queries().unfinished, start });
+    // Once the cards are in, the page a tap on one opens comes ahead, off the first screen's way.
+    void TicketDetailPage.preload().catch(logFailure);
+    return data;
+  }, []);
   const loadFinished = useCallback(
     async (start: number) => (await ticketService.getFew({ ...queries().finished, start })).data,
     [],
