@@ -301,3 +301,42 @@ test('a load more answered after a pull is dropped: only the pull\u2019s rows sh
   await expect(shownList(page).getByTestId('paged-list')).toHaveAttribute('data-loading-more', 'false');
   await expect(cards(page)).toHaveCount(20);
 });
+
+test('a ticket cancelled on its detail page leaves the unfinished list for the end of the finished one', async ({
+  page,
+}) => {
+  await logIn(page, 'manager');
+  await expect(cards(page)).toHaveCount(20);
+  const card = shownList(page).locator('[data-ticket-card="2"]');
+  // Ticket 2 is on a later page of "未完成".
+  await expect(async () => {
+    await scrollToEnd(page);
+    await expect(card).toHaveCount(1, { timeout: 1000 });
+  }).toPass();
+  await tab(page, '已完成').click();
+  await expect(cards(page).first()).toBeVisible();
+  await tab(page, '未完成').click();
+  await card.locator('.ticket-card-tap').click();
+
+  const detail = page.locator('[data-ticket-id="2"]');
+  await expect(detail.getByText('巡查点', { exact: true })).toBeVisible();
+  await page.getByRole('button', { name: '更多操作' }).click();
+  await page.locator('ion-modal.ticket-detail-sheet').getByRole('button', { name: '取消工单' }).click();
+  const cancel = page.getByTestId('ticket-cancel-page');
+  await cancel.getByRole('button', { name: '确认取消工单' }).click();
+  const requests = watchTicketRequests(page);
+  await page.locator('ion-alert', { hasText: '确认删除工单?' }).getByRole('button', { name: '确定' }).click();
+  await expect(cancel).toHaveCount(0);
+  await expect(detail.locator('.com-stepper .com-step-title').first()).toHaveText('已取消');
+  await page.goBack();
+  await expect(detail).toHaveCount(0);
+
+  await expect(card).toHaveCount(0);
+  await tab(page, '已完成').click();
+  await expect(cards(page).last()).toHaveAttribute('data-ticket-card', '2');
+  const dashboardCounts = () =>
+    requests.counts.filter((url) => !url.searchParams.has('responsiblePersonIdsIn'));
+  await expect.poll(() => dashboardCounts().length).toBeGreaterThan(0);
+  // No list is reloaded; the unfinished list, one row shorter while scrolled to its end, may ask for its next page.
+  expect(requests.lists.filter((url) => url.searchParams.get('start') === '0')).toEqual([]);
+});
