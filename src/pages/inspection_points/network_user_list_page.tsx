@@ -1,5 +1,5 @@
 import { IonButton, IonPage, IonRippleEffect } from '@ionic/react';
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef, type Ref } from 'react';
 import { lazyPage, pushLazyPage } from '../../common/lazy_page';
 import { logFailure, logPage } from '../../common/log';
 import { PageMode } from '../../common/page_mode';
@@ -20,9 +20,9 @@ const InspectionPointContentsPage = lazyPage(() =>
   import('./inspection_point_contents_page').then((module) => module.InspectionPointContentsPage),
 );
 
-type FetchNetworkUsers = (query: Record<string, unknown>) => Promise<ResponseList<NetworkUser>>;
+export type FetchNetworkUsers = (query: Record<string, unknown>) => Promise<ResponseList<NetworkUser>>;
 
-const fetchNetworkUsersFromServer: FetchNetworkUsers = (query) =>
+export const fetchNetworkUsersFromServer: FetchNetworkUsers = (query) =>
   organizationService.getFewNetworkUser(query);
 
 const PAGE_SIZE = 20;
@@ -49,6 +49,39 @@ export function NetworkUserItem({
   );
 }
 
+/** The network users as a paged list by name; a tapped row is handed to `onTap`. */
+export function NetworkUserList({
+  fetchNetworkUsers,
+  onTap,
+  ref,
+}: {
+  fetchNetworkUsers: FetchNetworkUsers;
+  onTap: (networkUser: NetworkUser) => void;
+  ref?: Ref<PagedListHandle>;
+}) {
+  const load = useCallback(
+    async (start: number) =>
+      (await fetchNetworkUsers({ sort: 'name,id', order: 'asc,asc', start, size: PAGE_SIZE })).data,
+    [fetchNetworkUsers],
+  );
+  return (
+    <PagedList
+      ref={ref}
+      className="network-user-list"
+      load={load}
+      size={PAGE_SIZE}
+      emptyText="暂无联网用户"
+      renderRow={(networkUser) => (
+        <NetworkUserItem
+          name={networkUser.name ?? ''}
+          detailAddr={networkUser.detailAddr ?? ''}
+          onTap={() => onTap(networkUser)}
+        />
+      )}
+    />
+  );
+}
+
 /** The network users, page by page by name; a row opens its points, "扫码" a scanned point. */
 export function NetworkUserListPage({
   fetchNetworkUsers = fetchNetworkUsersFromServer,
@@ -63,12 +96,6 @@ export function NetworkUserListPage({
     logPage('NetworkUserListPage');
     return () => scanAbort.current?.abort();
   }, []);
-
-  const load = useCallback(
-    async (start: number) =>
-      (await fetchNetworkUsers({ sort: 'name,id', order: 'asc,asc', start, size: PAGE_SIZE })).data,
-    [fetchNetworkUsers],
-  );
 
   const _gotoInspectionPointsPage = (networkUser: NetworkUser) =>
     void pushLazyPage(InspectionPointsPage, { networkUser }).catch(logFailure);
@@ -99,20 +126,7 @@ export function NetworkUserListPage({
           </IonButton>
         }
       />
-      <PagedList
-        ref={list}
-        className="network-user-list"
-        load={load}
-        size={PAGE_SIZE}
-        emptyText="暂无联网用户"
-        renderRow={(networkUser) => (
-          <NetworkUserItem
-            name={networkUser.name ?? ''}
-            detailAddr={networkUser.detailAddr ?? ''}
-            onTap={() => _gotoInspectionPointsPage(networkUser)}
-          />
-        )}
-      />
+      <NetworkUserList ref={list} fetchNetworkUsers={fetchNetworkUsers} onTap={_gotoInspectionPointsPage} />
     </IonPage>
   );
 }
