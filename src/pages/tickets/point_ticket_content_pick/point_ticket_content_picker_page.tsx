@@ -1,9 +1,27 @@
 import { IonContent, IonItem, IonLabel, IonList, IonPage } from '@ionic/react';
 import type { PageMode } from '../../../common/page_mode';
-import type { MaintenanceContent } from '../../../models/site';
+import type { InspectionPoint, MaintenanceContent } from '../../../models/site';
 import { TicketType } from '../../../models/ticket';
 import { PointInfoBar } from '../../common/form_widgets';
 import { PageHeader } from '../../common/page_header';
+
+export interface PointTicketContentPickerProps {
+  /** Contents already chosen for the point. */
+  contents: readonly MaintenanceContent[] | null;
+  /** Null starts in `PREVIEW`. */
+  mode: PageMode | null;
+  type: number | null;
+  organizationId?: number | null;
+  /** The point with its items; without it the point is fetched by `pointId`. */
+  point?: InspectionPoint | null;
+  pointId?: number | null;
+  buildingName?: string | null;
+  floorName?: string | null;
+  pointName?: string | null;
+  pointlocation?: string | null;
+  /** Receives the chosen contents; false keeps the page as it is. */
+  onCommit?: (picked: MaintenanceContent[] | null) => Promise<boolean>;
+}
 
 /**
  * A point's chosen maintenance contents of one ticket type, shown without change. Choosing and
@@ -16,16 +34,7 @@ export function PointTicketContentPickerPage({
   floorName,
   pointName,
   pointlocation,
-}: {
-  contents: readonly MaintenanceContent[] | null;
-  mode: PageMode;
-  type: number | null;
-  pointId?: number | null;
-  buildingName?: string | null;
-  floorName?: string | null;
-  pointName?: string | null;
-  pointlocation?: string | null;
-}) {
+}: PointTicketContentPickerProps) {
   return (
     <IonPage>
       <PageHeader title={`${TicketType.getString(type)}内容`} />
