@@ -19,15 +19,11 @@ const contentsColumn = (page: Page) =>
 /** Opens a picker field and confirms `option` on its wheel, again when the wheel settled elsewhere. */
 async function pick(page: Page, field: Locator, option: string) {
   const sheet = page.locator('.com-selector-pop');
-  const column = sheet.locator('ion-picker-column');
-  const entry = sheet.locator('ion-picker-column-option', { hasText: option });
+  const entry = sheet.getByRole('option', { name: option, exact: true });
   await expect(async () => {
     await field.click();
-    const value = await entry.evaluate((element: HTMLIonPickerColumnOptionElement) => element.value);
-    await entry.locator('.picker-column-option-button').click();
-    await expect
-      .poll(() => column.evaluate((element: HTMLIonPickerColumnElement) => element.value), { timeout: 600 })
-      .toBe(value);
+    await entry.click();
+    await expect(entry).toHaveAttribute('aria-selected', 'true', { timeout: 600 });
     await sheet.getByRole('button', { name: '确定' }).click();
     await expect(sheet).toHaveCount(0);
     await expect(field).toHaveText(new RegExp(option), { timeout: 600 });

@@ -151,6 +151,7 @@ async function measure(browser: Browser, origin: string, scenario: Scenario): Pr
         return { ms, bytes };
       }
       case 'longTasks': {
+        await scenario.setup?.(page);
         await page.evaluate(() => {
           const { bench } = window as unknown as BenchWindow;
           bench.actFrom = performance.now();

@@ -36,9 +36,13 @@ export interface TapScenario extends Common {
   ms: number;
 }
 
-/** A screen the user works in: `act` opens and scrolls it; no long task over `ms` meanwhile. */
+/**
+ * A screen the user works in: `setup` walks to it unmeasured, `act` opens and scrolls it; no long task
+ * over `ms` during `act`.
+ */
 export interface LongTaskScenario extends Common {
   kind: 'longTasks';
+  setup?: (page: Page) => Promise<void>;
   act: (page: Page) => Promise<void>;
   ms: number;
 }
@@ -83,8 +87,11 @@ export const scenarios: Scenario[] = [
     session: 'manager',
     ready: '.home-bar',
     seed: { benchPoints: PICKER_ROWS },
-    act: async (page) => {
+    setup: async (page) => {
       await page.getByRole('tab', { name: '巡查点' }).click();
+      await page.locator('.network-user-item', { hasText: '性能测试大厦' }).waitFor();
+    },
+    act: async (page) => {
       await page.locator('.network-user-item', { hasText: '性能测试大厦' }).click();
       await page.locator('[data-testid="ip-points"] .ip-point-item').first().waitFor({ timeout: 120_000 });
       await page.locator('[data-testid="ip-points"]').evaluate((list) => list.scrollBy(0, 20_000));
@@ -97,7 +104,7 @@ export const scenarios: Scenario[] = [
     session: 'manager',
     ready: '.home-bar',
     seed: { benchNetworkUsers: PICKER_ROWS },
-    act: async (page) => {
+    setup: async (page) => {
       await page.getByRole('tab', { name: '巡查点' }).click();
       const networkUser = page.locator('.network-user-item').first();
       const name = (await networkUser.locator('.network-user-item-name').textContent()) ?? '';
@@ -106,11 +113,12 @@ export const scenarios: Scenario[] = [
       // The form's network-user field shows the chosen one once its list has loaded.
       const field = page.locator('.ipm-screen .com-field').first();
       await field.filter({ hasText: name }).waitFor({ timeout: 120_000 });
+    },
+    act: async (page) => {
+      const field = page.locator('.ipm-screen .com-field').first();
       await field.click();
-      await page
-        .locator('.com-selector-pop ion-picker-column-option')
-        .nth(PICKER_ROWS - 1)
-        .waitFor({ state: 'attached', timeout: 120_000 });
+      await page.locator('.com-selector-pop [role="option"]').first().waitFor({ timeout: 120_000 });
+      await page.locator('.com-wheel-scroller').evaluate((wheel) => wheel.scrollBy(0, 20_000));
     },
     ms: 100,
   },

@@ -1,7 +1,7 @@
 import '@ionic/react/css/core.css';
 import { IonApp, setupIonicReact } from '@ionic/react';
 import { describe, expect, it, vi } from 'vitest';
-import { page, userEvent } from 'vitest/browser';
+import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { SinglePicker } from './single_picker';
 
@@ -36,7 +36,8 @@ async function renderPicker(props: { value?: Floor; loader?: () => Promise<Floor
   return { onChanged, loader };
 }
 
-const column = () => document.querySelector('ion-picker-column');
+const wheel = () => document.querySelector<HTMLElement>('.com-wheel-scroller');
+const shown = () => wheel()?.querySelector('[aria-selected="true"]')?.textContent;
 const sheetOpen = () => document.querySelector('.com-selector-pop') !== null;
 
 async function open(text: string) {
@@ -49,28 +50,17 @@ async function confirm() {
   await expect.poll(sheetOpen).toBe(false);
 }
 
-/**
- * Turns the wheel to the entry with `label` at `index`, as a tap on that entry does; a tap that lands
- * while the wheel still settles from the last turn is tapped again, as a user would.
- */
-async function turnTo(label: string, index: number) {
-  await vi.waitFor(
-    async () => {
-      const option = [...document.querySelectorAll('ion-picker-column-option')].find(
-        (o) => o.textContent === label,
-      )!;
-      await userEvent.click(option.shadowRoot!.querySelector<HTMLElement>('.picker-column-option-button')!);
-      await expect.poll(() => column()?.value, { timeout: 600 }).toBe(index);
-    },
-    { timeout: 6000, interval: 100 },
-  );
+/** Turns the wheel to the entry with `label`, as a tap on that entry does. */
+async function turnTo(label: string) {
+  await page.getByRole('option', { name: label, exact: true }).click();
+  await expect.poll(shown).toBe(label);
 }
 
 describe('SinglePicker', () => {
   it('without an item picks the first one loaded on "确定"', async () => {
     const { onChanged } = await renderPicker({});
     await open('请选择楼层');
-    await expect.poll(() => column()).not.toBeNull();
+    await expect.poll(wheel).not.toBeNull();
     await confirm();
     expect(onChanged.mock.calls).toEqual([[floors[0]]]);
     await expect.element(page.getByText('1F')).toBeVisible();
@@ -79,9 +69,9 @@ describe('SinglePicker', () => {
   it('turns the wheel to its item once the list is in, and a pick of that item reports nothing', async () => {
     const { onChanged } = await renderPicker({ value: { id: 3, name: '3F' } });
     await open('3F');
-    await expect.poll(() => column()?.value).toBe(2);
-    await turnTo('2F', 1);
-    await turnTo('3F', 2);
+    await expect.poll(shown).toBe('3F');
+    await turnTo('2F');
+    await turnTo('3F');
     await confirm();
     expect(onChanged).not.toHaveBeenCalled();
   });
@@ -89,8 +79,8 @@ describe('SinglePicker', () => {
   it('hands over a turned-to item and shows it', async () => {
     const { onChanged } = await renderPicker({ value: { id: 1, name: '1F' } });
     await open('1F');
-    await expect.poll(() => column()).not.toBeNull();
-    await turnTo('2F', 1);
+    await expect.poll(wheel).not.toBeNull();
+    await turnTo('2F');
     await confirm();
     expect(onChanged.mock.calls).toEqual([[floors[1]]]);
     await expect.element(page.getByRole('button', { name: '2F' })).toBeVisible();
@@ -99,7 +89,7 @@ describe('SinglePicker', () => {
   it('keeps an item that is not in the list when "确定" comes without a turn', async () => {
     const { onChanged } = await renderPicker({ value: { id: 9, name: '9F' } });
     await open('9F');
-    await expect.poll(() => column()?.value).toBe(0);
+    await expect.poll(shown).toBe('1F');
     await confirm();
     expect(onChanged).not.toHaveBeenCalled();
     await expect.element(page.getByRole('button', { name: '9F' })).toBeVisible();
@@ -112,10 +102,22 @@ describe('SinglePicker', () => {
   ])('hands over what a late wheel shows, from %s', async (_, value) => {
     const { onChanged } = await renderPicker({ value });
     await open(value.name);
-    await expect.poll(() => column()?.value).toBe(0);
-    column()!.value = 2;
+    await expect.poll(shown).toBe('1F');
+    wheel()!.scrollTop = 2 * 34;
     await confirm();
     expect(onChanged.mock.calls).toEqual([[floors[2]]]);
+  });
+
+  it('draws only the rows near the view of a long list, and reaches its last entry', async () => {
+    const many = Array.from({ length: 1000 }, (_, index) => ({ id: index, name: `${index + 1}F` }));
+    const { onChanged } = await renderPicker({ loader: () => Promise.resolve(many) });
+    await open('请选择楼层');
+    await expect.poll(shown).toBe('1F');
+    expect(wheel()!.querySelectorAll('[role="option"]').length).toBeLessThan(50);
+    wheel()!.scrollTop = wheel()!.scrollHeight;
+    await expect.poll(shown).toBe('1000F');
+    await confirm();
+    expect(onChanged.mock.calls).toEqual([[many[999]]]);
   });
 
   it.each([

@@ -1,8 +1,9 @@
-import { IonModal, IonPicker, IonPickerColumn, IonPickerColumnOption } from '@ionic/react';
-import { useEffect, useRef, useState } from 'react';
+import { IonModal } from '@ionic/react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { log, errorText } from '../../common/log';
 import { MaterialIcon } from './icons';
 import { SheetBar, useBackHandler } from './sheet_bar';
+import { Wheel, type WheelHandle } from './wheel';
 import './field.css';
 import './single_picker.css';
 
@@ -18,6 +19,7 @@ interface ItemFunctions<T> {
  */
 function SelectorPop<T>({
   value,
+  presented,
   label,
   loader,
   equals,
@@ -25,6 +27,8 @@ function SelectorPop<T>({
   onClose,
 }: ItemFunctions<T> & {
   value: T | null;
+  /** The sheet is up: the wheel can be drawn and turned. */
+  presented: boolean;
   onPicked?: (item: T) => void;
   onClose: () => void;
 }) {
@@ -33,7 +37,8 @@ function SelectorPop<T>({
   const current = useRef<T | null>(value);
   const [items, setItems] = useState<T[] | null>(null);
   const [wheelIndex, setWheelIndex] = useState(0);
-  const column = useRef<HTMLIonPickerColumnElement>(null);
+  const wheel = useRef<WheelHandle>(null);
+  const labels = useMemo(() => items?.map(label) ?? [], [items, label]);
   // The field's item is not in the list: the wheel rests on item 0 without that being a choice.
   const unmatched = useRef(false);
 
@@ -76,7 +81,7 @@ function SelectorPop<T>({
   const confirm = () => {
     // What the wheel shows, even when its change event has not come in yet; a wheel left untouched
     // on a list without the field's item hands over nothing new.
-    const shownIndex = column.current?.value;
+    const shownIndex = wheel.current?.value;
     const turned = !unmatched.current || shownIndex !== wheelIndex;
     if (typeof shownIndex === 'number' && turned) onSelectedItemChanged(shownIndex);
     if (current.current !== null) onPicked?.(current.current);
@@ -87,20 +92,8 @@ function SelectorPop<T>({
     <div className="com-selector-pop">
       <SheetBar onCancel={onClose} onConfirm={confirm} />
       <div className="com-selector-wheel">
-        {items && (
-          <IonPicker>
-            <IonPickerColumn
-              ref={column}
-              value={wheelIndex}
-              onIonChange={(event) => onSelectedItemChanged(Number(event.detail.value))}
-            >
-              {items.map((item, index) => (
-                <IonPickerColumnOption key={index} value={index} className="com-selector-option">
-                  {label(item)}
-                </IonPickerColumnOption>
-              ))}
-            </IonPickerColumn>
-          </IonPicker>
+        {presented && items && items.length > 0 && (
+          <Wheel ref={wheel} labels={labels} value={wheelIndex} onChange={onSelectedItemChanged} />
         )}
       </div>
     </div>
@@ -128,9 +121,13 @@ export function SinglePicker<T>({
 }) {
   const [item, setItem] = useState<T | null>(value ?? null);
   const [open, setOpen] = useState(false);
+  const [presented, setPresented] = useState(false);
 
   const _openBottomSelecter = () => setOpen(true);
-  const close = () => setOpen(false);
+  const close = () => {
+    setOpen(false);
+    setPresented(false);
+  };
   useBackHandler(open, close);
   const _onPicket = (picked: T) => {
     if (item !== null && equals(item, picked)) return;
@@ -156,11 +153,13 @@ export function SinglePicker<T>({
         isOpen={open}
         breakpoints={[0, 0.5]}
         initialBreakpoint={0.5}
+        onDidPresent={() => setPresented(true)}
         onDidDismiss={close}
       >
         {open && (
           <SelectorPop
             value={item}
+            presented={presented}
             label={label}
             loader={loader}
             equals={equals}

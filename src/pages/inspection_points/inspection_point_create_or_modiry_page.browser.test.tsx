@@ -1,7 +1,7 @@
 import '@ionic/react/css/core.css';
 import { IonApp, setupIonicReact } from '@ionic/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { page, userEvent } from 'vitest/browser';
+import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { navigator } from '../../common/navigator';
 import { ResponseList } from '../../models/base';
@@ -77,7 +77,7 @@ async function show(services: PointFormServices, onChanged = vi.fn()) {
 /** Opens the field showing `text` and confirms the first entry of its wheel. */
 async function pickFirst(text: string) {
   await page.getByRole('button', { name: text }).click();
-  await expect.poll(() => document.querySelector('ion-picker-column-option')).not.toBeNull();
+  await expect.poll(() => document.querySelector('.com-wheel [role="option"]')).not.toBeNull();
   await page.getByRole('button', { name: '确定' }).click();
   await expect.poll(() => document.querySelector('.com-selector-pop')).toBeNull();
 }
@@ -120,15 +120,10 @@ describe('InspectionPointCreateOrModiryPage', () => {
     await expect.poll(saveButton).toBe('创建');
 
     await page.getByRole('button', { name: '西溪花园商业广场' }).click();
-    await expect.poll(() => document.querySelectorAll('ion-picker-column-option').length).toBe(2);
-    const second = document.querySelectorAll('ion-picker-column-option')[1]!;
-    await vi.waitFor(
-      async () => {
-        await userEvent.click(second.shadowRoot!.querySelector<HTMLElement>('.picker-column-option-button')!);
-        await expect.poll(() => document.querySelector('ion-picker-column')?.value, { timeout: 600 }).toBe(1);
-      },
-      { timeout: 6000, interval: 100 },
-    );
+    await page.getByRole('option', { name: '钱塘江畔国际大厦' }).click();
+    await expect
+      .element(page.getByRole('option', { name: '钱塘江畔国际大厦', selected: true }))
+      .toBeVisible();
     await page.getByRole('button', { name: '确定' }).click();
     await expect
       .poll(fields)
