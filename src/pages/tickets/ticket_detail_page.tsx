@@ -227,10 +227,11 @@ export function TicketDetailPage({ id, onChanged }: TicketDetailPageProps) {
   const _gotoTicketReviewRejectPage = () => pushReviewPage(TicketReviewRejectPage);
   const _gotoTicketCancelPage = () => pushReviewPage(TicketCancelPage);
 
-  // Content editing opens the records page or the pickers with these; they read the building list,
-  // the flags and the edit mode, and refresh the same way.
   // Its own guard: the scan that opens a point runs under the page's.
   const openingPoint = useExclusive();
+
+  // Content editing opens the records page or the pickers with these; they read the building list,
+  // the flags and the edit mode, and refresh the same way.
   const _gotoTicketPointContentsDetailPage = (group: BuildingGroup, card: PointCard) => {
     const recordsMode = recordsModeOf(flags);
     if (ticket && recordsMode) {

@@ -8,8 +8,7 @@ import { inspectionPointService } from '../../../providers/inspection_point_serv
 import { PointInfoBar } from '../../common/form_widgets';
 import { MaterialIcon, MdiIcon } from '../../common/icons';
 import { PageHeader } from '../../common/page_header';
-import type { RefreshCallback } from '../ticket_change';
-import { useExclusive } from '../ticket_change';
+import { useExclusive, type RefreshCallback } from '../ticket_change';
 import {
   headerOfPoint,
   ItemIconType,
