@@ -82,9 +82,9 @@ test('a manager sees the rings of the counts answer and pages through the unfini
   }
 
   await expect(cards(page)).toHaveCount(20);
-  // The newest open ticket first: 58, a maintenance ticket dispatched to a worker.
+  // The newest open ticket first: 59, a maintenance ticket under way.
   const first = cards(page).first();
-  await expect(first.locator('.ticket-card-status')).toHaveText('待接单');
+  await expect(first.locator('.ticket-card-status')).toHaveText('处理中');
   await expect(first.locator('.ticket-card-type')).toHaveText('保养');
   await expect(first.locator('.ticket-card-network-user')).toHaveText('西溪花园商业广场');
   await expect(first.locator('.ticket-card-last-time')).toHaveText(
@@ -103,13 +103,13 @@ test('a manager sees the rings of the counts answer and pages through the unfini
   const third = listAnswer(page, 2);
   await scrollToEnd(page);
   await third;
-  await expect(cards(page)).toHaveCount(45);
+  await expect(cards(page)).toHaveCount(46);
   expect(requests.lists.map((url) => url.searchParams.get('start'))).toEqual(['1', '2']);
   const again = listAnswer(page, 2);
   await scrollToEnd(page);
   await again;
   await expect(shownList(page).getByTestId('paged-list')).toHaveAttribute('data-loading-more', 'false');
-  await expect(cards(page)).toHaveCount(45);
+  await expect(cards(page)).toHaveCount(46);
 
   const refreshed = listAnswer(page, 0);
   await shownList(page).evaluate(async (content: HTMLIonContentElement) => {

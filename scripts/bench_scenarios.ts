@@ -82,6 +82,25 @@ export const scenarios: Scenario[] = [
     ms: 1000,
   },
   {
+    kind: 'tap',
+    name: "a point's content records from its card on the ticket's detail page",
+    session: 'worker',
+    ready: '.ticket-card',
+    tap: async (page) => {
+      // Opened as a tapped notice opens it, so that the card's tap is the first one.
+      await page.evaluate(() => {
+        const extras = { 'cn.jpush.android.EXTRA': JSON.stringify({ sourceType: 1, sourceId: 8 }) };
+        const detail = { kind: 'opened', notice: { extras } };
+        window.dispatchEvent(new CustomEvent('app-push-notice', { detail }));
+      });
+      const card = page.locator('[data-ticket-id="8"] .ticket-aggregate-card').first();
+      await card.waitFor({ timeout: 120_000 });
+      await card.click();
+    },
+    shown: '.records-page .records-content-status',
+    ms: 1000,
+  },
+  {
     kind: 'longTasks',
     name: `points page of a network user with ${PICKER_ROWS} points`,
     session: 'manager',

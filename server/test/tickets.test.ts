@@ -98,7 +98,7 @@ describe('ticket list', () => {
       'open tickets the worker must act on',
       'worker',
       { responsiblePersonIdsIn: [2], statusNotIn: [9, 10], sort: 'id', order: 'desc', size: 20 },
-      [28, 8, 6, 4],
+      [59, 28, 8, 6, 4],
     ],
     [
       'one type of one network user in a period',

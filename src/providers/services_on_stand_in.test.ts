@@ -195,6 +195,7 @@ const ticketOperations: Operation[] = [
     (counts) => counts.map((count) => [count.type, count.totalCount, count.finishedCount]),
     [
       [1, 3, 0],
+      [3, 1, 0],
       [4, 1, 0],
     ],
   ),

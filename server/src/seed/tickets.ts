@@ -637,6 +637,20 @@ const seeds: readonly TicketSeed[] = [
       note: planned ? '按维保计划自动生成' : undefined,
     };
   }),
+  // Maintenance under way for 李明, not one result in yet.
+  {
+    id: 59,
+    type: 3,
+    organizationId: 101,
+    startDay: 0,
+    points: [1, 2],
+    steps: [
+      [2, 1],
+      [3, 2],
+      [4, 2, SIGNED_IN],
+    ],
+    responsible: [2],
+  },
 ];
 
 const SELFIES: Readonly<Record<number, string>> = {

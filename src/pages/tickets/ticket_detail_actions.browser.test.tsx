@@ -70,3 +70,16 @@ describe('scanning to start on the detail page', () => {
     await expect.poll(() => toasts.messages).toEqual([...shown, '本次巡查不包含该点位']);
   });
 });
+
+describe('a point of the ticket', () => {
+  it('scanned, opens its records for entering results', async () => {
+    await openAsWorker(8);
+    scanner.results.push('{"id":1}');
+    await page.getByRole('button', { name: '扫描开始' }).click();
+    await expect.element(page.getByText('1号楼 1F 1号楼1层消火栓箱01')).toBeVisible();
+    expect(page.getByRole('button', { name: '编辑' }).query()).toBeNull();
+    await page.getByRole('button', { name: '正常' }).first().click();
+    await expect.element(page.getByRole('button', { name: '全部正常' })).toBeVisible();
+    expect(toasts.messages).toEqual([]);
+  });
+});

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { PageMode } from '../../common/page_mode';
 import { Ticket, TicketContent } from '../../models/ticket';
 import { User } from '../../models/user';
 import {
@@ -8,6 +9,7 @@ import {
   contentsToOrderList,
   everyCardFinished,
   NO_ACTIONS,
+  recordsModeOf,
   sheetTilesOf,
   showsMoreActions,
   type TicketActionFlags,
@@ -121,6 +123,18 @@ describe('the bottom bar', () => {
     '%j, editing %s, all finished %s: %j',
     (names, editing, allFinished, expected) => {
       expect(labels(bottomBarOf(flags(names), editing, allFinished))).toEqual(expected);
+    },
+  );
+
+  it.each([
+    [['canReview', 'canContinueProcess', 'canView'], PageMode.PREVIEW],
+    [['canContinueProcess', 'canView'], PageMode.EDIT_ONLY],
+    [['canView', 'canModifyContent'], PageMode.PREVIEW_ONLY],
+    [['canModifyContent', 'canDispatch'], null],
+  ] as Array<[Array<keyof TicketActionFlags>, PageMode | null]>)(
+    'opens a point of %j in %s',
+    (names, mode) => {
+      expect(recordsModeOf(flags(names))).toBe(mode);
     },
   );
 

@@ -1,3 +1,4 @@
+import { PageMode } from '../../common/page_mode';
 import type { Ticket, TicketContent } from '../../models/ticket';
 import { EnumRoleType, firstRoleType, type User } from '../../models/user';
 
@@ -282,4 +283,12 @@ export function backToTopShown(offset: number, shown: boolean): boolean {
   if (!shown && offset > 300) return true;
   if (shown && offset < 50) return false;
   return shown;
+}
+
+/** The mode of a point's records page: reviewing, entering results or looking; null where none opens. */
+export function recordsModeOf(flags: TicketActionFlags): PageMode | null {
+  if (flags.canReview) return PageMode.PREVIEW;
+  if (flags.canContinueProcess) return PageMode.EDIT_ONLY;
+  if (flags.canView) return PageMode.PREVIEW_ONLY;
+  return null;
 }

@@ -19,6 +19,7 @@ import {
   bottomBarOf,
   contentsToOrderList,
   everyCardFinished,
+  recordsModeOf,
   sheetTilesOf,
   showsMoreActions,
   type BarButton,
@@ -53,6 +54,11 @@ const TicketReviewRejectPage = lazyPage(() =>
 );
 const TicketCancelPage = lazyPage(() =>
   import('./ticket_cancel_page').then((module) => module.TicketCancelPage),
+);
+const PointTicketContentRecordsPage = lazyPage(() =>
+  import('./point_ticket_content_record/point_ticket_content_records_page').then(
+    (module) => module.PointTicketContentRecordsPage,
+  ),
 );
 
 interface ReviewPageProps {
@@ -221,9 +227,30 @@ export function TicketDetailPage({ id, onChanged }: TicketDetailPageProps) {
   const _gotoTicketReviewRejectPage = () => pushReviewPage(TicketReviewRejectPage);
   const _gotoTicketCancelPage = () => pushReviewPage(TicketCancelPage);
 
+  // Its own guard: the scan that opens a point runs under the page's.
+  const openingPoint = useExclusive();
+
   // Content editing opens the records page or the pickers with these; they read the building list,
   // the flags and the edit mode, and refresh the same way.
-  const _gotoTicketPointContentsDetailPage = (_group: BuildingGroup, _card: PointCard) => {};
+  const _gotoTicketPointContentsDetailPage = (group: BuildingGroup, card: PointCard) => {
+    const recordsMode = recordsModeOf(flags);
+    if (ticket && recordsMode) {
+      openingPoint(() =>
+        pushLazyPage(PointTicketContentRecordsPage, {
+          ticket,
+          inspectionPointId: card.inspectionPointId,
+          buildingName: group.buildingName,
+          floorName: card.floorName,
+          pointName: card.inspectionPointName,
+          location: card.location,
+          contents: card.items,
+          mode: recordsMode,
+          onChanged: _onRefresh,
+        }),
+      );
+      return;
+    }
+  };
   const _onDeletePointContentsButtonPressed = (_card: PointCard) => {};
   const _gotoPointSinglePickerPage = () => {};
 
