@@ -1,13 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
-import { lazyPage, pushLazyPage } from '../../../common/lazy_page';
-import { logFailure } from '../../../common/log';
-import { PageMode } from '../../../common/page_mode';
 import type { MaintenanceContent } from '../../../models/site';
 import { showToast } from '../../../platform/toast';
 import { ExpansionItem } from '../../common/expansion_item';
 import { MdiIcon } from '../../common/icons';
 import type { PointMap } from './point_maps';
-import { PickerNodeItem, PointPickerFrame, usePointPicker } from './point_picker_frame';
+import { openPointContents, PickerNodeItem, PointPickerFrame, usePointPicker } from './point_picker_frame';
 import {
   commitMaintenanceContents,
   commitRepairContent,
@@ -17,13 +14,6 @@ import {
 } from './point_tree';
 import type { RepairContent } from './repair_content';
 import './point_multi_picker_page.css';
-
-const PointTicketContentPickerPage = lazyPage(() =>
-  import('./point_ticket_content_picker_page').then((module) => module.PointTicketContentPickerPage),
-);
-const PointTicketRepairContentPage = lazyPage(() =>
-  import('./point_ticket_repair_content_page').then((module) => module.PointTicketRepairContentPage),
-);
 
 export function BuildingItem({
   name,
@@ -139,38 +129,22 @@ export function PointMultiPickerPage({ type, organizationId, picked, onPicked }:
     rebuild();
   };
 
-  const _gotoTicketPointContentPickerPage = (point: PointMap) => {
-    let opened: Promise<void>;
-    if (type === 1 || type === 2 || type === 3) {
-      const contents = point.contents as MaintenanceContent[] | null;
-      opened = pushLazyPage(PointTicketContentPickerPage, {
-        contents: contents && [...contents],
-        mode: PageMode.EDIT_ONLY,
-        type,
-        organizationId,
-        point: point.instance,
-        onCommit: (committed) => {
-          commitMaintenanceContents(tree, point, committed, chosen);
-          rebuild();
-          return Promise.resolve(true);
-        },
-      });
-    } else if (type === 4) {
-      opened = pushLazyPage(PointTicketRepairContentPage, {
-        mode: PageMode.EDIT_ONLY,
-        repairContent: (point.contents as RepairContent[] | null)?.[0] ?? null,
-        point: point.instance,
-        commitCallback: (committed) => {
-          commitRepairContent(tree, point, committed, chosen);
-          rebuild();
-          return Promise.resolve(true);
-        },
-      });
-    } else {
-      return;
-    }
-    void opened.catch(logFailure);
-  };
+  const _gotoTicketPointContentPickerPage = (point: PointMap) =>
+    openPointContents({
+      type,
+      organizationId,
+      point,
+      onMaintenanceContents: (committed) => {
+        commitMaintenanceContents(tree, point, committed, chosen);
+        rebuild();
+        return Promise.resolve(true);
+      },
+      onRepairContent: (committed) => {
+        commitRepairContent(tree, point, committed, chosen);
+        rebuild();
+        return Promise.resolve(true);
+      },
+    });
 
   return (
     <PointPickerFrame
