@@ -64,6 +64,16 @@ export class PointContentSelection {
     for (const content of this.picked) this.placePicked(content);
   }
 
+  /** Before the point is known, or when it cannot be fetched: the choice is kept, nothing is listed. */
+  static unlisted(
+    contents: readonly MaintenanceContent[] | null,
+    scope: SelectionScope,
+  ): PointContentSelection {
+    const selection = new PointContentSelection(null, null, scope);
+    selection.picked.push(...(contents ?? []));
+    return selection;
+  }
+
   /** Ticks an earlier choice where it is listed, else appends it to its item or to a new item. */
   private placePicked(content: MaintenanceContent): void {
     const item = this.items.find(
