@@ -87,7 +87,7 @@ export function ItemItem({
           <MdiIcon codePoint={0xf012c} size={12} color={GREEN} />
         </span>
       )}
-      <span>{name}</span>
+      <span className="content-picker-item-name">{name}</span>
     </button>
   );
 }
