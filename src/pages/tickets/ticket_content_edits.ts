@@ -10,6 +10,7 @@ import { withLoading, type OneAtATime } from '../common/dialogs';
 import { sendAndRefresh, useExclusive } from './ticket_change';
 import { maintenanceContentLine, pointContentStrings, PointPlaceMissing } from './point_content_strings';
 import type { PointMap } from './point_ticket_content_pick/point_maps';
+import type { TicketPointMap } from './point_ticket_content_pick/point_tree';
 import type { RepairContent } from './point_ticket_content_pick/repair_content';
 import type { BuildingGroup, PointCard, TicketActionFlags } from './ticket_detail_model';
 
@@ -272,14 +273,47 @@ const PointTicketContentPickerPage = lazyPage(() =>
     (module) => module.PointTicketContentPickerPage,
   ),
 );
+const PointSinglePickerPage = lazyPage(() =>
+  import('./point_ticket_content_pick/point_single_picker_page').then(
+    (module) => module.PointSinglePickerPage,
+  ),
+);
 const PointTicketRepairContentPage = lazyPage(() =>
   import('./point_ticket_content_pick/point_ticket_repair_content_page').then(
     (module) => module.PointTicketRepairContentPage,
   ),
 );
 
+const UNKNOWN = '???';
+
+/** The ticket's points as the single point picker is given them, with their building and floor. */
+export function ticketPointsOf(
+  groups: readonly BuildingGroup[],
+  organizationId: number | null,
+): TicketPointMap[] {
+  return groups.flatMap((group) =>
+    group.cards.map((card) => ({
+      pointName: card.inspectionPointName ?? UNKNOWN,
+      pointId: card.inspectionPointId,
+      pointLocation: card.location ?? UNKNOWN,
+      instance: {
+        id: card.inspectionPointId,
+        organizationId,
+        buildingId: group.buildingId,
+        building: { id: group.buildingId, name: group.buildingName, organizationId },
+        floorId: card.floorId,
+        floor: { id: card.floorId, name: card.floorName, organizationId, buildingId: group.buildingId },
+        name: card.inspectionPointName,
+        location: card.location,
+        items: null,
+      },
+    })),
+  );
+}
+
 export interface ContentEditingContext {
   ticket: Ticket | null;
+  buildingList: readonly BuildingGroup[];
   flags: TicketActionFlags;
   isEditMode: boolean;
   /** The current user's name, the finder of a repair added here. */
@@ -338,10 +372,24 @@ export function useContentEditing(context: ContentEditingContext) {
     }
   };
 
+  /** Opens the single point picker over the ticket's network user; a picked point is added at once. */
+  const openSinglePicker = () => {
+    if (!scope || !ticket) return;
+    const organizationId = ticket.organizationId;
+    opening(() =>
+      pushLazyPage(PointSinglePickerPage, {
+        type: scope.type,
+        organizationId,
+        ticketPoints: ticketPointsOf(context.buildingList, organizationId),
+        onPicked: (point) => savePickedPoint(scope, point, context.finderName),
+      }),
+    );
+  };
+
   const deletePoint = (card: PointCard) => {
     if (!scope) return;
     void changes.confirm('确认删除?', () => deletePointContents(scope, card)).catch(logFailure);
   };
 
-  return { openPointContents, deletePoint };
+  return { openPointContents, openSinglePicker, deletePoint };
 }
