@@ -29,6 +29,7 @@ import {
 } from './ticket_detail_model';
 import { showTestingConclusionDialog } from './testing_conclusion_dialog';
 import { modifyOnServer, sendAndRefresh, useExclusive, type RefreshCallback } from './ticket_change';
+import { useContentEditing } from './ticket_content_edits';
 import { matchScannedPoint, scanFailureToast } from './ticket_detail_actions';
 import { TicketDetailLoader } from './ticket_detail_loader';
 import { getTikcetManagerIds, getTikcetWorkerIds } from './utils/ticket_history_persons';
@@ -229,9 +230,17 @@ export function TicketDetailPage({ id, onChanged }: TicketDetailPageProps) {
 
   // Its own guard: the scan that opens a point runs under the page's.
   const openingPoint = useExclusive();
+  const edits = useContentEditing({
+    ticket,
+    buildingList,
+    flags,
+    isEditMode,
+    finderName: user?.name ?? null,
+    onRefresh: _onRefresh,
+    latestLines: () => loader.ticket?.contents ?? [],
+    changes,
+  });
 
-  // Content editing opens the records page or the pickers with these; they read the building list,
-  // the flags and the edit mode, and refresh the same way.
   const _gotoTicketPointContentsDetailPage = (group: BuildingGroup, card: PointCard) => {
     const recordsMode = recordsModeOf(flags);
     if (ticket && recordsMode) {
@@ -250,9 +259,10 @@ export function TicketDetailPage({ id, onChanged }: TicketDetailPageProps) {
       );
       return;
     }
+    edits.openPointContents(group, card);
   };
-  const _onDeletePointContentsButtonPressed = (_card: PointCard) => {};
-  const _gotoPointSinglePickerPage = () => {};
+  const _onDeletePointContentsButtonPressed = (card: PointCard) => edits.deletePoint(card);
+  const _gotoPointSinglePickerPage = () => edits.openSinglePicker();
 
   const _gotoStepFlowPage = () => {
     if (ticket) void pushLazyPage(StepFlowPage, { ticket });
