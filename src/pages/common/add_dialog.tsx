@@ -4,46 +4,49 @@ import { showAlert } from './dialogs';
 export const ADD_TEXT_MAX_LENGTH = 21;
 
 /**
- * Asks for the name of something new in a dialog that a tap beside it does not close. A blank text
- * is refused with "<label>: 不能为空!"; any other goes to `onAdd` as typed, untrimmed, and the
- * dialog stays open when `onAdd` answers false (it has said why). On success the dialog closes and
- * "创建成功" is shown. Completes when the dialog has closed.
+ * Asks for the name of something new in a dialog that a tap beside it does not close, with an
+ * optional `second` text (a location). A blank text is refused with "<label>: 不能为空!"; the texts
+ * go to `onAdd` as typed, untrimmed, and the dialog stays open when `onAdd` answers false (it has
+ * said why). On success the dialog closes and "创建成功" is shown. Completes when the dialog has closed.
  */
 export async function showAddDialog({
   title,
   label,
   hint,
+  second,
   onAdd,
 }: {
   title: string;
   label: string;
   hint: string;
-  onAdd: (text: string) => boolean;
+  second?: { label: string; hint: string };
+  onAdd: (text: string, secondText: string) => boolean;
 }): Promise<void> {
   let added = false;
+  const fields: { name: 'text' | 'second'; label: string; hint: string }[] = [{ name: 'text', label, hint }];
+  if (second) fields.push({ name: 'second', ...second });
   await showAlert({
     header: title,
-    subHeader: label,
+    // Two fields are told apart by their hints.
+    subHeader: second ? undefined : label,
     cssClass: 'com-add-dialog',
-    inputs: [
-      {
-        name: 'text',
-        type: 'text',
-        placeholder: hint,
-        attributes: { maxlength: ADD_TEXT_MAX_LENGTH, autofocus: true, 'aria-label': label },
-      },
-    ],
+    inputs: fields.map((field, index) => ({
+      name: field.name,
+      type: 'text',
+      placeholder: field.hint,
+      attributes: { maxlength: ADD_TEXT_MAX_LENGTH, autofocus: index === 0, 'aria-label': field.label },
+    })),
     buttons: [
       { text: '取消', role: 'cancel' },
       {
         text: '确定',
-        handler: (values: { text?: string }) => {
-          const text = values.text ?? '';
-          if (text.trim() === '') {
-            showToast(`${label}: 不能为空!`);
+        handler: (values: { text?: string; second?: string }) => {
+          const blank = fields.find((field) => (values[field.name] ?? '').trim() === '');
+          if (blank) {
+            showToast(`${blank.label}: 不能为空!`);
             return false;
           }
-          if (!onAdd(text)) return false;
+          if (!onAdd(values.text ?? '', values.second ?? '')) return false;
           added = true;
           return true;
         },

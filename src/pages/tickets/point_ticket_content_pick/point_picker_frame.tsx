@@ -1,0 +1,255 @@
+import { IonContent, IonPage, IonRippleEffect } from '@ionic/react';
+import { Fragment, useEffect, useRef, useState, type ReactNode } from 'react';
+import { logFailure, logPage } from '../../../common/log';
+import { TicketType } from '../../../models/ticket';
+import { buildingService } from '../../../providers/building_service';
+import { inspectionPointService } from '../../../providers/inspection_point_service';
+import { showAddDialog } from '../../common/add_dialog';
+import { MdiIcon } from '../../common/icons';
+import { PageHeader } from '../../common/page_header';
+import type { BuildingMap, FloorMap, PointMap } from './point_maps';
+import {
+  addLocalBuilding,
+  addLocalFloor,
+  addLocalPoint,
+  buildPointTree,
+  type PickerKind,
+} from './point_tree';
+import './point_picker_frame.css';
+
+/** The tree a picker shows and its current building and floor, as indexes into it. */
+export interface PointPicker {
+  tree: BuildingMap[];
+  buildingIndex: number | null;
+  floorIndex: number | null;
+  /** Draws the tree again after its entries changed. */
+  rebuild(): void;
+  selectBuilding(index: number): void;
+  selectFloor(index: number): void;
+  addBuilding(): void;
+  addFloor(): void;
+  addPoint(): void;
+}
+
+/** The tree's entries change in place; `version` draws them again. */
+interface Current {
+  tree: BuildingMap[];
+  building: number | null;
+  floor: number | null;
+  version: number;
+}
+
+/**
+ * Loads an organisation's buildings, floors and points in three requests at once and keeps the tree,
+ * which `merge` completes with what the page brings (earlier picks, the ticket's points). Buildings,
+ * floors and points added on the page are appended to the tree only: nothing is sent.
+ */
+export function usePointPicker({
+  name,
+  organizationId,
+  kind,
+  merge,
+}: {
+  /** The page's name, for the log. */
+  name: string;
+  organizationId: number | null;
+  kind: PickerKind;
+  merge: (tree: BuildingMap[]) => void;
+}): PointPicker {
+  const [current, setCurrent] = useState<Current>({ tree: [], building: null, floor: null, version: 0 });
+  const { tree } = current;
+  const mergeRef = useRef(merge);
+
+  useEffect(() => {
+    logPage(name);
+    let alive = true;
+    const query = { organizationId, size: 999, sort: 'name', order: 'asc' };
+    Promise.all([
+      buildingService.getBuildingFew(query),
+      buildingService.getFloorFew(query),
+      inspectionPointService.getFew({ organizationId, size: 999 }),
+    ])
+      .then(([buildings, floors, points]) => {
+        if (!alive) return;
+        const loaded = buildPointTree(buildings.data, floors.data, points.data, kind);
+        mergeRef.current(loaded);
+        const first = loaded[0];
+        setCurrent((was) => ({
+          tree: loaded,
+          building: first ? 0 : null,
+          floor: first && first.floors.length > 0 ? 0 : null,
+          version: was.version + 1,
+        }));
+      })
+      .catch(logFailure);
+    return () => {
+      alive = false;
+    };
+  }, [name, organizationId, kind]);
+
+  const show = (building: number | null, floor: number | null) =>
+    setCurrent((was) => ({ ...was, building, floor, version: was.version + 1 }));
+  const rebuild = () => setCurrent((was) => ({ ...was, version: was.version + 1 }));
+
+  const building = current.building === null ? null : (tree[current.building] ?? null);
+  const floor = building && current.floor !== null ? (building.floors[current.floor] ?? null) : null;
+
+  /** Runs one local creation; a failure is logged and keeps the dialog open. */
+  const create = (add: () => void) => {
+    try {
+      add();
+      return true;
+    } catch (error) {
+      logFailure(error);
+      return false;
+    }
+  };
+  const dialog = (options: Parameters<typeof showAddDialog>[0]) =>
+    void showAddDialog(options).then(rebuild, logFailure);
+
+  return {
+    tree,
+    buildingIndex: current.building,
+    floorIndex: current.floor,
+    rebuild,
+    selectBuilding(index) {
+      if (index === current.building) return;
+      show(index, (tree[index]?.floors.length ?? 0) > 0 ? 0 : null);
+    },
+    selectFloor(index) {
+      if (index !== current.floor) show(current.building, index);
+    },
+    addBuilding() {
+      dialog({
+        title: '添加楼栋',
+        label: '名称',
+        hint: '请输入楼栋名称',
+        onAdd: (text) =>
+          create(() => {
+            addLocalBuilding(tree, text, organizationId, kind);
+            show(tree.length - 1, null);
+          }),
+      });
+    },
+    addFloor() {
+      if (!building) return;
+      dialog({
+        title: `为"${building.buildingName}"添加楼层`,
+        label: '名称',
+        hint: '请输入楼层名称',
+        onAdd: (text) =>
+          create(() => {
+            addLocalFloor(building, text, organizationId, kind);
+            show(current.building, building.floors.length - 1);
+          }),
+      });
+    },
+    addPoint() {
+      if (!building || !floor) return;
+      dialog({
+        title: `为"${building.buildingName} ${floor.floorName}"添加巡查点`,
+        label: '巡查点名称',
+        hint: '请输入巡查点名称',
+        second: { label: '巡查点位置', hint: '请输入巡查点位置' },
+        onAdd: (text, location) =>
+          create(() => addLocalPoint(building, floor, text, location, organizationId, kind)),
+      });
+    },
+  };
+}
+
+/** The green tick that marks a building or floor holding a chosen point. */
+const CORNER_MARK = 0xf012c;
+
+/** A row of the buildings or floors column; the current one joins the column to its right. */
+export function PickerNodeItem({
+  name,
+  current,
+  marked,
+  onTap,
+}: {
+  name: string | null;
+  current: boolean;
+  marked: boolean;
+  onTap: () => void;
+}) {
+  return (
+    <div
+      role="button"
+      tabIndex={0}
+      className={`picker-node-item ion-activatable${current ? ' picker-node-item-current' : ''}`}
+      data-current={current}
+      data-marked={marked}
+      onClick={onTap}
+    >
+      {marked && <MdiIcon className="picker-node-mark" codePoint={CORNER_MARK} size={12} color="#4caf50" />}
+      {name}
+      <IonRippleEffect />
+    </div>
+  );
+}
+
+function AddButton({ label, onTap }: { label: string; onTap: () => void }) {
+  return (
+    <button type="button" className="picker-add-button" aria-label={label} onClick={onTap}>
+      <MdiIcon codePoint={0xf0417} size={32} color="#607d8b" />
+    </button>
+  );
+}
+
+/**
+ * A point picker's page: "选择" + the type + "点" over three columns, buildings, the floors of the
+ * current building and the points of the current floor, each closed by its add button.
+ */
+export function PointPickerFrame({
+  type,
+  picker,
+  buildingRow,
+  floorRow,
+  pointRow,
+}: {
+  type: number | null;
+  picker: PointPicker;
+  buildingRow: (building: BuildingMap, current: boolean, onTap: () => void) => ReactNode;
+  floorRow: (floor: FloorMap, current: boolean, onTap: () => void) => ReactNode;
+  pointRow: (point: PointMap) => ReactNode;
+}) {
+  const { tree, buildingIndex, floorIndex } = picker;
+  const building = buildingIndex === null ? null : (tree[buildingIndex] ?? null);
+  const floor = building && floorIndex !== null ? (building.floors[floorIndex] ?? null) : null;
+  return (
+    <IonPage>
+      <PageHeader title={`选择${TicketType.getString(type)}点`} />
+      <IonContent scrollY={false}>
+        <div className="picker-columns">
+          <div className="picker-column picker-buildings" data-testid="picker-buildings">
+            {building &&
+              tree.map((map, index) => (
+                <Fragment key={index}>
+                  {buildingRow(map, index === buildingIndex, () => picker.selectBuilding(index))}
+                </Fragment>
+              ))}
+            <AddButton label="添加楼栋" onTap={picker.addBuilding} />
+          </div>
+          <div className="picker-column picker-floors" data-testid="picker-floors">
+            {building &&
+              floor &&
+              building.floors.map((map, index) => (
+                <Fragment key={index}>
+                  {floorRow(map, index === floorIndex, () => picker.selectFloor(index))}
+                </Fragment>
+              ))}
+            {building && <AddButton label="添加楼层" onTap={picker.addFloor} />}
+          </div>
+          <div className="picker-column picker-points" data-testid="picker-points">
+            {/* Keyed by floor too: a point row's folding belongs to its point, not to its place. */}
+            {floor?.points.map((map, index) => (
+              <Fragment key={`${buildingIndex}-${floorIndex}-${index}`}>{pointRow(map)}</Fragment>
+            ))}
+            {floor && <AddButton label="添加巡查点" onTap={picker.addPoint} />}
+          </div>
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}
