@@ -1,6 +1,10 @@
 import type { MaintenanceContent } from '../../models/site';
 import { TicketType } from '../../models/ticket';
-import { ticketContentString, type ContentStringPoint } from '../../providers/kv_string';
+import {
+  ticketContentString,
+  type ContentStringPoint,
+  type MaintenanceContentLine,
+} from '../../providers/kv_string';
 import type { PointMap } from './point_ticket_content_pick/point_maps';
 import type { RepairContent } from './point_ticket_content_pick/repair_content';
 
@@ -21,6 +25,17 @@ export interface PointContentStringsOptions {
   now: Date;
   /** Only when lines are added to an existing ticket. */
   ticketId?: number;
+}
+
+/** The line of a picked maintenance content: its item and text, with their ids where known. */
+export function maintenanceContentLine(content: MaintenanceContent): MaintenanceContentLine {
+  return {
+    kind: 'maintenance',
+    itemName: content.itemName,
+    contentName: content.content,
+    itemId: content.itemId,
+    contentId: content.id,
+  };
 }
 
 /** Where the point lies, from its instance; throws `PointPlaceMissing` without a building or floor. */
@@ -65,16 +80,6 @@ export function pointContentStrings(point: PointMap, options: PointContentString
     );
   }
   return ((point.contents ?? []) as MaintenanceContent[]).map((content) =>
-    ticketContentString(
-      place,
-      {
-        kind: 'maintenance',
-        itemName: content.itemName,
-        contentName: content.content,
-        itemId: content.itemId,
-        contentId: content.id,
-      },
-      ticketId,
-    ),
+    ticketContentString(place, maintenanceContentLine(content), ticketId),
   );
 }

@@ -28,6 +28,7 @@ import {
 } from './ticket_detail_model';
 import { showTestingConclusionDialog } from './testing_conclusion_dialog';
 import { modifyOnServer, sendAndRefresh, useExclusive, type RefreshCallback } from './ticket_change';
+import { useContentEditing } from './ticket_content_edits';
 import { matchScannedPoint, scanFailureToast } from './ticket_detail_actions';
 import { TicketDetailLoader } from './ticket_detail_loader';
 import { getTikcetManagerIds, getTikcetWorkerIds } from './utils/ticket_history_persons';
@@ -221,10 +222,19 @@ export function TicketDetailPage({ id, onChanged }: TicketDetailPageProps) {
   const _gotoTicketReviewRejectPage = () => pushReviewPage(TicketReviewRejectPage);
   const _gotoTicketCancelPage = () => pushReviewPage(TicketCancelPage);
 
-  // Content editing opens the records page or the pickers with these; they read the building list,
-  // the flags and the edit mode, and refresh the same way.
-  const _gotoTicketPointContentsDetailPage = (_group: BuildingGroup, _card: PointCard) => {};
-  const _onDeletePointContentsButtonPressed = (_card: PointCard) => {};
+  const edits = useContentEditing({
+    ticket,
+    flags,
+    isEditMode,
+    finderName: user?.name ?? null,
+    onRefresh: _onRefresh,
+    latestLines: () => loader.ticket?.contents ?? [],
+    changes,
+  });
+  const _gotoTicketPointContentsDetailPage = (group: BuildingGroup, card: PointCard) => {
+    edits.openPointContents(group, card);
+  };
+  const _onDeletePointContentsButtonPressed = (card: PointCard) => edits.deletePoint(card);
   const _gotoPointSinglePickerPage = () => {};
 
   const _gotoStepFlowPage = () => {
