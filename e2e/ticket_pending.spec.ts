@@ -62,6 +62,15 @@ test('an owner sees her discs and list without a create button; a disc or the st
   await expect.poll(() => requests.counts.length).toBe(1);
   expect(requests.counts[0]!.searchParams.has('statusIn')).toBe(false);
   await expect(discNumbers(page)).toHaveText(['0', '1', '1', '1']);
+
+  // Kept while another tab shows.
+  const asked = requests.lists.length + requests.counts.length;
+  await page.getByRole('tab', { name: '我的' }).click();
+  await page.getByRole('tab', { name: '待处理' }).click();
+  await expect(pending(page).locator('.ticket-pending-title-text')).toBeInViewport({ ratio: 1 });
+  await expect(cards(page)).toHaveCount(1);
+  await expect(pending(page).locator('.ticket-pending-filter')).toHaveText(/筛选\(1\)$/);
+  expect(requests.lists.length + requests.counts.length).toBe(asked);
 });
 
 test('a ticket the manager cancels from "待处理" leaves the list, and only the discs are fetched again', async ({

@@ -1,10 +1,13 @@
-import { IonPage } from '@ionic/react';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { IonButton, IonPage } from '@ionic/react';
+import { useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
 import { lazyPage, pushLazyPage } from '../../common/lazy_page';
 import { log, logFailure, logPage } from '../../common/log';
-import { TicketCount, type Ticket } from '../../models/ticket';
+import { TicketCount, TicketType, type Ticket } from '../../models/ticket';
+import { EnumRoleType, firstRoleType } from '../../models/user';
 import { ticketService } from '../../providers/ticket_service';
 import { useAppSelector } from '../../redux/hooks';
+import { BottomSheet } from '../common/form_widgets';
+import { MdiIcon } from '../common/icons';
 import type { EditablePagedListHandle } from '../common/paged_list';
 import { _filterAll, _toggleTypeFliter, DASHBOARD_PAGE_SIZE } from './ticket_dashboard_model';
 import { applyPendingChange, pendingDiscs, pendingQueries } from './ticket_dashboard_pending_model';
@@ -20,11 +23,21 @@ const TicketDetailPage = lazyPage(() =>
 const TicketFilterPage = lazyPage(() =>
   import('./ticket_filter_page').then((module) => module.TicketFilterPage),
 );
+const TicketCreateTicketPage = lazyPage(() =>
+  import('./ticket_create_ticket').then((module) => module.TicketCreateTicketPage),
+);
 
 /** The first list waits this long after the page is made. */
 export const FIRST_FETCH_MS = 200;
 
 const UNSELECTED_DISC_COLOR = '#0E161E';
+
+const CREATE_TYPES = [
+  { text: '巡查工单', color: '#007DFF', icon: 0xf070e, type: TicketType.inspection },
+  { text: '检测工单', color: '#00B2FF', icon: 0xf0349, type: TicketType.test },
+  { text: '维修工单', color: '#00B25D', icon: 0xf05b7, type: TicketType.repair },
+  { text: '保养工单', color: '#00B299', icon: 0xf05f6, type: TicketType.maintenance },
+] as const;
 
 /**
  * "待处理": the open tickets the current user is responsible for, a disc per type with how many are
@@ -32,8 +45,14 @@ const UNSELECTED_DISC_COLOR = '#0E161E';
  */
 export function TicketDashboardPendingPage() {
   const user = useAppSelector((state) => state.userInfo);
+  const role = firstRoleType(user);
+  const isManager = role === EnumRoleType.MAINTENANCE_MANAGER;
+  const isWorker = role === EnumRoleType.MAINTENANCE_WORKER;
   const [filter, setFilter] = useState<TicketFilterValues>(NO_FILTER);
   const [counts, setCounts] = useState<TicketCount[]>([]);
+  const [sheetOpen, setSheetOpen] = useState(false);
+  // The type chosen in the sheet, whose page opens once the sheet has gone.
+  const chosenType = useRef<number | null>(null);
   const list = useRef<EditablePagedListHandle<Ticket>>(null);
   // Loads read the filter and the user of the moment they start.
   const filterNow = useRef(filter);
@@ -118,6 +137,21 @@ export function TicketDashboardPendingPage() {
     void pushLazyPage(TicketDetailPage, { id: ticket.id, onChanged }).catch(logFailure);
   };
 
+  // Nothing waits for the page, and nothing is reloaded when it closes.
+  const _gotoTicketCreatePage = (type: number) =>
+    void pushLazyPage(TicketCreateTicketPage, { type }).catch(logFailure);
+
+  const _onCreateNewTicketButtonPressed = () => setSheetOpen(true);
+  const _onCreateRepaireTicketButtonPressed = () => _gotoTicketCreatePage(TicketType.repair);
+
+  // Back and a tap beside the sheet close it too, with no type chosen.
+  const onSheetClosed = () => {
+    setSheetOpen(false);
+    const type = chosenType.current;
+    chosenType.current = null;
+    if (type !== null) _gotoTicketCreatePage(type);
+  };
+
   return (
     <IonPage className="ticket-pending">
       <DashboardTitleBar
@@ -143,6 +177,18 @@ export function TicketDashboardPendingPage() {
             );
           })}
         </div>
+        {(isManager || isWorker) && (
+          <div className="ticket-pending-create">
+            <IonButton
+              shape="round"
+              className="ticket-pending-create-button"
+              onClick={isManager ? _onCreateNewTicketButtonPressed : _onCreateRepaireTicketButtonPressed}
+            >
+              <MdiIcon codePoint={0xf02c7} color="#132F46" />
+              <span className="ticket-pending-create-text">{isManager ? '指派新工单' : '发起维修申请'}</span>
+            </IonButton>
+          </div>
+        )}
         <div className="ticket-pending-list-box">
           <TicketList
             ref={list}
@@ -154,6 +200,27 @@ export function TicketDashboardPendingPage() {
           />
         </div>
       </div>
+      {isManager && (
+        <BottomSheet className="ticket-pending-sheet" isOpen={sheetOpen} onClose={onSheetClosed}>
+          <div className="ticket-pending-sheet-buttons">
+            {CREATE_TYPES.map((choice) => (
+              <IonButton
+                key={choice.type}
+                expand="block"
+                className="ticket-pending-sheet-button"
+                style={{ '--background': choice.color } as CSSProperties}
+                onClick={() => {
+                  chosenType.current = choice.type;
+                  setSheetOpen(false);
+                }}
+              >
+                <MdiIcon codePoint={choice.icon} color="#ffffff" />
+                <span className="ticket-pending-sheet-text">{choice.text}</span>
+              </IonButton>
+            ))}
+          </div>
+        </BottomSheet>
+      )}
     </IonPage>
   );
 }
