@@ -190,12 +190,15 @@ test('registration checks the phone, counts down after a sent code, and reports 
 });
 
 test('the pending badge shows what the server counts as not finished', async ({ page }) => {
-  // The home page's counts are the user's own; the dashboard's counts go to the same path.
-  const counts = page.waitForResponse(
-    (response) =>
-      response.url().includes('/api/maintenance/tickets/counts') &&
-      new URL(response.url()).searchParams.has('responsiblePersonIdsIn'),
-  );
+  // The home page's counts are the user's own over every status; the dashboards' go to the same path.
+  const counts = page.waitForResponse((response) => {
+    const url = new URL(response.url());
+    return (
+      url.pathname.endsWith('/api/maintenance/tickets/counts') &&
+      url.searchParams.has('responsiblePersonIdsIn') &&
+      !url.searchParams.has('statusNotIn')
+    );
+  });
   await logIn(page, 'manager');
   const answer = (await (await counts).json()) as Array<{ totalCount: number; finishedCount: number }>;
   const pending = answer.reduce((sum, count) => sum + count.totalCount - count.finishedCount, 0);

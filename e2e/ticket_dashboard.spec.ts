@@ -11,19 +11,22 @@ test.beforeEach(async ({ request }) => {
   await resetStandIn(request);
 });
 
+// The pending tab's requests, bound to the user, are not this page's.
+const isPending = (url: URL) => url.searchParams.has('responsiblePersonIdsIn');
+
 /** The ticket list and counts requests the page makes from now on. */
 function watchTicketRequests(page: Page) {
   const lists: URL[] = [];
   const counts: URL[] = [];
   page.on('request', (request: Request) => {
     const url = new URL(request.url());
-    if (url.pathname === LIST_PATH) lists.push(url);
-    if (url.pathname === COUNTS_PATH) counts.push(url);
+    if (url.pathname === LIST_PATH && !isPending(url)) lists.push(url);
+    if (url.pathname === COUNTS_PATH && !isPending(url)) counts.push(url);
   });
   return { lists, counts };
 }
 
-const isList = (url: string) => new URL(url).pathname === LIST_PATH;
+const isList = (url: string) => new URL(url).pathname === LIST_PATH && !isPending(new URL(url));
 const listAnswer = (page: Page, start: number) =>
   page.waitForResponse(
     (response) =>
@@ -124,14 +127,14 @@ test('a ring tap narrows both lists to its type, a second tap widens them again'
   await logIn(page, 'manager');
   await expect(cards(page)).toHaveCount(20);
   const answers = Promise.all([listAnswer(page, 0), listAnswer(page, 0)]);
-  await page.getByRole('button', { name: '巡查', exact: true }).click();
+  await page.locator('.ticket-dashboard').getByRole('button', { name: '巡查', exact: true }).click();
   await answers;
   await expect(filterButton(page)).toHaveText(/筛选\(1\)$/);
   for (const name of ['未完成', '已完成'] as const) {
     await tab(page, name).click();
     await expect.poll(() => shownTexts(page, '.ticket-card-type')).toEqual(new Set(['巡查']));
   }
-  await page.getByRole('button', { name: '巡查', exact: true }).click();
+  await page.locator('.ticket-dashboard').getByRole('button', { name: '巡查', exact: true }).click();
   await expect(filterButton(page)).toHaveText(/筛选$/);
   await expect(cards(page).locator('.ticket-card-type', { hasText: '维修' }).first()).toBeVisible();
 });
@@ -229,8 +232,7 @@ test('the lists keep their rows and scroll position across the inner and the hom
 
   await expect(cards(page)).toHaveText(rows);
   expect(await scrollTop(page)).toBe(900);
-  const dashboardCounts = requests.counts.filter((url) => !url.searchParams.has('responsiblePersonIdsIn'));
-  expect([...requests.lists, ...dashboardCounts]).toEqual([]);
+  expect([...requests.lists, ...requests.counts]).toEqual([]);
 });
 
 test('an owner\u2019s every list and counts request is bound to her organisations, from the first', async ({
@@ -245,10 +247,9 @@ test('an owner\u2019s every list and counts request is bound to her organisation
   await pull(page);
   await refreshed;
 
-  const dashboardCounts = requests.counts.filter((url) => !url.searchParams.has('responsiblePersonIdsIn'));
   expect(requests.lists.length).toBeGreaterThanOrEqual(3);
-  expect(dashboardCounts.length).toBeGreaterThanOrEqual(1);
-  for (const url of [...requests.lists, ...dashboardCounts]) {
+  expect(requests.counts.length).toBeGreaterThanOrEqual(1);
+  for (const url of [...requests.lists, ...requests.counts]) {
     expect(url.searchParams.get('organizationIdIn'), url.search).toBe('[101,102]');
   }
   await expect
@@ -334,9 +335,7 @@ test('a ticket cancelled on its detail page leaves the unfinished list for the e
   await expect(card).toHaveCount(0);
   await tab(page, '已完成').click();
   await expect(cards(page).last()).toHaveAttribute('data-ticket-card', '2');
-  const dashboardCounts = () =>
-    requests.counts.filter((url) => !url.searchParams.has('responsiblePersonIdsIn'));
-  await expect.poll(() => dashboardCounts().length).toBeGreaterThan(0);
+  await expect.poll(() => requests.counts.length).toBeGreaterThan(0);
   // No list is reloaded; the unfinished list, one row shorter while scrolled to its end, may ask for its next page.
   expect(requests.lists.filter((url) => url.searchParams.get('start') === '0')).toEqual([]);
 });

@@ -1,4 +1,4 @@
-import { IonButton, IonPage } from '@ionic/react';
+import { IonPage } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { lazyPage, pushLazyPage } from '../../common/lazy_page';
 import { log, logFailure, logPage } from '../../common/log';
@@ -6,8 +6,6 @@ import { TicketCount, type Ticket } from '../../models/ticket';
 import { firstRoleType } from '../../models/user';
 import { ticketService } from '../../providers/ticket_service';
 import { useAppSelector } from '../../redux/hooks';
-import { MdiIcon } from '../common/icons';
-import { TabPageHeader } from '../common/page_header';
 import type { EditablePagedListHandle } from '../common/paged_list';
 import {
   _filterAll,
@@ -16,11 +14,11 @@ import {
   DASHBOARD_PAGE_SIZE,
   dashboardQueries,
   EnumTargetTicket,
-  periodTitle,
   roleOrganizations,
 } from './ticket_dashboard_model';
-import { activeFilterCount, NO_FILTER, type TicketFilterValues } from './ticket_filter_model';
+import { NO_FILTER, type TicketFilterValues } from './ticket_filter_model';
 import { GradientCircularProgressIndicator } from './widgets/circular_indicators';
+import { DashboardTitleBar } from './widgets/dashboard_title_bar';
 import { TicketList } from './widgets/ticket_list';
 import './ticket_dashboard_page.css';
 
@@ -30,8 +28,6 @@ const TicketDetailPage = lazyPage(() =>
 const TicketFilterPage = lazyPage(() =>
   import('./ticket_filter_page').then((module) => module.TicketFilterPage),
 );
-
-const FILTER_COUNT_COLOR = '#F5A623';
 
 const RINGS = [
   { title: '巡查', type: 1, color: '#007DFF', key: 'inspection' },
@@ -145,30 +141,15 @@ export function TicketDashboardPage() {
   };
 
   const afterUserLoad = () => void _fetchCounts();
-  const filterCount = activeFilterCount(filter);
-  const period = periodTitle(filter);
   log('user role:', firstRoleType(user));
 
   return (
     <IonPage className="ticket-dashboard">
-      <TabPageHeader
-        title={
-          <span className="ticket-dashboard-title">
-            <span className="ticket-dashboard-title-text">工作进度</span>
-            {period && <span className="ticket-dashboard-period">{period}</span>}
-          </span>
-        }
-        actions={
-          <IonButton onClick={_gotoTicketFilterPage} className="ticket-dashboard-filter">
-            <MdiIcon codePoint={0xf0233} color="#ffffff" />
-            <span className="ticket-dashboard-filter-text">筛选</span>
-            {filterCount >= 1 && (
-              <span className="ticket-dashboard-filter-count" style={{ color: FILTER_COUNT_COLOR }}>
-                ({filterCount})
-              </span>
-            )}
-          </IonButton>
-        }
+      <DashboardTitleBar
+        name="ticket-dashboard"
+        title="工作进度"
+        filter={filter}
+        onFilterTap={_gotoTicketFilterPage}
       />
       <div className="ticket-dashboard-body">
         <div className="ticket-dashboard-rings">

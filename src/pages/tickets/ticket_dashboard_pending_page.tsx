@@ -1,12 +1,226 @@
-import { IonContent, IonPage } from '@ionic/react';
-import { TabPageHeader } from '../common/page_header';
+import { IonButton, IonPage } from '@ionic/react';
+import { useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
+import { lazyPage, pushLazyPage } from '../../common/lazy_page';
+import { log, logFailure, logPage } from '../../common/log';
+import { TicketCount, TicketType, type Ticket } from '../../models/ticket';
+import { EnumRoleType, firstRoleType } from '../../models/user';
+import { ticketService } from '../../providers/ticket_service';
+import { useAppSelector } from '../../redux/hooks';
+import { BottomSheet } from '../common/form_widgets';
+import { MdiIcon } from '../common/icons';
+import type { EditablePagedListHandle } from '../common/paged_list';
+import { _filterAll, _toggleTypeFliter, DASHBOARD_PAGE_SIZE } from './ticket_dashboard_model';
+import { applyPendingChange, pendingDiscs, pendingQueries } from './ticket_dashboard_pending_model';
+import { NO_FILTER, type TicketFilterValues } from './ticket_filter_model';
+import { CircularIndicator } from './widgets/circular_indicators';
+import { DashboardTitleBar } from './widgets/dashboard_title_bar';
+import { TicketList } from './widgets/ticket_list';
+import './ticket_dashboard_pending_page.css';
 
-/** The current user's pending tickets; its lists and counts come with the ticket workflow. */
+const TicketDetailPage = lazyPage(() =>
+  import('./ticket_detail_page').then((module) => module.TicketDetailPage),
+);
+const TicketFilterPage = lazyPage(() =>
+  import('./ticket_filter_page').then((module) => module.TicketFilterPage),
+);
+const TicketCreateTicketPage = lazyPage(() =>
+  import('./ticket_create_ticket').then((module) => module.TicketCreateTicketPage),
+);
+
+/** The first list waits this long after the page is made. */
+export const FIRST_FETCH_MS = 200;
+
+const UNSELECTED_DISC_COLOR = '#0E161E';
+
+const CREATE_TYPES = [
+  { text: '巡查工单', color: '#007DFF', icon: 0xf070e, type: TicketType.inspection },
+  { text: '检测工单', color: '#00B2FF', icon: 0xf0349, type: TicketType.test },
+  { text: '维修工单', color: '#00B25D', icon: 0xf05b7, type: TicketType.repair },
+  { text: '保养工单', color: '#00B299', icon: 0xf05f6, type: TicketType.maintenance },
+] as const;
+
+/**
+ * "待处理": the open tickets the current user is responsible for, a disc per type with how many are
+ * pending, and for managers and workers the way to a new ticket.
+ */
 export function TicketDashboardPendingPage() {
+  const user = useAppSelector((state) => state.userInfo);
+  const role = firstRoleType(user);
+  const isManager = role === EnumRoleType.MAINTENANCE_MANAGER;
+  const isWorker = role === EnumRoleType.MAINTENANCE_WORKER;
+  const [filter, setFilter] = useState<TicketFilterValues>(NO_FILTER);
+  const [counts, setCounts] = useState<TicketCount[]>([]);
+  const [sheetOpen, setSheetOpen] = useState(false);
+  // The type chosen in the sheet, whose page opens once the sheet has gone.
+  const chosenType = useRef<number | null>(null);
+  const list = useRef<EditablePagedListHandle<Ticket>>(null);
+  // Loads read the filter and the user of the moment they start.
+  const filterNow = useRef(filter);
+  const userNow = useRef(user);
+  const newestCounts = useRef(0);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    userNow.current = user;
+  }, [user]);
+
+  const queries = () => {
+    const id = userNow.current.id;
+    return id === null ? null : pendingQueries(filterNow.current, id);
+  };
+
+  const applyFilter = (next: TicketFilterValues) => {
+    filterNow.current = next;
+    setFilter(next);
+  };
+
+  const _fetchCounts = useCallback(async () => {
+    const query = queries()?.counts;
+    if (!query) return;
+    const load = ++newestCounts.current;
+    try {
+      const fetched = await ticketService.getCounts(query);
+      if (load !== newestCounts.current || !mounted.current) return;
+      log(fetched.map((count) => TicketCount.toJson(count)));
+      setCounts(fetched);
+    } catch (error) {
+      logFailure(error);
+    }
+  }, []);
+
+  const load = useCallback(async (start: number) => {
+    const query = queries()?.list;
+    if (!query) return [];
+    const { data } = await ticketService.getFew({ ...query, start });
+    void TicketDetailPage.preload().catch(logFailure);
+    return data;
+  }, []);
+
+  const refresh = () => list.current?.refresh() ?? Promise.resolve();
+
+  useEffect(() => {
+    mounted.current = true;
+    logPage('TicketDashboardPendingPage');
+    const timer = setTimeout(() => void refresh().then(_fetchCounts), FIRST_FETCH_MS);
+    return () => {
+      mounted.current = false;
+      clearTimeout(timer);
+    };
+    // The first loads only.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  // The discs count every type and status: a disc tap narrows the list only.
+  const _toggleTypeFilter = (type: number) => {
+    applyFilter(_toggleTypeFliter(filterNow.current, type));
+    void refresh();
+  };
+
+  const _gotoTicketFilterPage = () =>
+    void pushLazyPage(TicketFilterPage, {
+      ...filterNow.current,
+      onFilter: (result) => {
+        applyFilter(_filterAll(result));
+        void refresh().then(_fetchCounts);
+      },
+    }).catch(logFailure);
+
+  const onChanged = (changed: Ticket) => {
+    const rows = list.current?.rows();
+    const next = rows ? applyPendingChange(rows, changed) : null;
+    if (next) list.current?.update(() => next);
+    void _fetchCounts();
+  };
+
+  const _gotoTicketDetailPage = (ticket: Ticket) => {
+    if (ticket.id === null) return;
+    void pushLazyPage(TicketDetailPage, { id: ticket.id, onChanged }).catch(logFailure);
+  };
+
+  // Nothing waits for the page, and nothing is reloaded when it closes.
+  const _gotoTicketCreatePage = (type: number) =>
+    void pushLazyPage(TicketCreateTicketPage, { type }).catch(logFailure);
+
+  const _onCreateNewTicketButtonPressed = () => setSheetOpen(true);
+  const _onCreateRepaireTicketButtonPressed = () => _gotoTicketCreatePage(TicketType.repair);
+
+  // Back and a tap beside the sheet close it too, with no type chosen.
+  const onSheetClosed = () => {
+    setSheetOpen(false);
+    const type = chosenType.current;
+    chosenType.current = null;
+    if (type !== null) _gotoTicketCreatePage(type);
+  };
+
   return (
-    <IonPage>
-      <TabPageHeader title="待处理" />
-      <IonContent />
+    <IonPage className="ticket-pending">
+      <DashboardTitleBar
+        name="ticket-pending"
+        title="待处理"
+        filter={filter}
+        onFilterTap={_gotoTicketFilterPage}
+      />
+      <div className="ticket-pending-body">
+        <div className="ticket-pending-discs">
+          {pendingDiscs(counts).map((disc) => {
+            const selected = filter.type === disc.type;
+            return (
+              <CircularIndicator
+                key={disc.key}
+                value={disc.pending}
+                title={disc.title}
+                outerColor={disc.color}
+                innerColor={selected ? disc.color : UNSELECTED_DISC_COLOR}
+                titleColor={selected ? disc.color : null}
+                onTap={() => _toggleTypeFilter(disc.type)}
+              />
+            );
+          })}
+        </div>
+        {(isManager || isWorker) && (
+          <div className="ticket-pending-create">
+            <IonButton
+              shape="round"
+              className="ticket-pending-create-button"
+              onClick={isManager ? _onCreateNewTicketButtonPressed : _onCreateRepaireTicketButtonPressed}
+            >
+              <MdiIcon codePoint={0xf02c7} color="#132F46" />
+              <span className="ticket-pending-create-text">{isManager ? '指派新工单' : '发起维修申请'}</span>
+            </IonButton>
+          </div>
+        )}
+        <div className="ticket-pending-list-box">
+          <TicketList
+            ref={list}
+            className="ticket-pending-list"
+            load={load}
+            size={DASHBOARD_PAGE_SIZE}
+            onTap={_gotoTicketDetailPage}
+            afterUserLoad={() => void _fetchCounts()}
+          />
+        </div>
+      </div>
+      {isManager && (
+        <BottomSheet className="ticket-pending-sheet" isOpen={sheetOpen} onClose={onSheetClosed}>
+          <div className="ticket-pending-sheet-buttons">
+            {CREATE_TYPES.map((choice) => (
+              <IonButton
+                key={choice.type}
+                expand="block"
+                className="ticket-pending-sheet-button"
+                style={{ '--background': choice.color } as CSSProperties}
+                onClick={() => {
+                  chosenType.current = choice.type;
+                  setSheetOpen(false);
+                }}
+              >
+                <MdiIcon codePoint={choice.icon} color="#ffffff" />
+                <span className="ticket-pending-sheet-text">{choice.text}</span>
+              </IonButton>
+            ))}
+          </div>
+        </BottomSheet>
+      )}
     </IonPage>
   );
 }
