@@ -185,24 +185,15 @@ export function PointTicketContentPickerPage(props: PointTicketContentPickerProp
 
   const _onCommit = () => commit(async () => onCommit?.(selection.commitList()));
 
+  // Nothing is sent: the new item and content live in the selection until the commit.
   const _createItem = (name: string): boolean => {
-    try {
-      setCurrent(selection.addItem(name));
-      return true;
-    } catch (error) {
-      logFailure(error);
-      return false;
-    }
+    setCurrent(selection.addItem(name));
+    return true;
   };
 
   const _createContent = (item: ItemEntry, text: string): boolean => {
-    try {
-      selection.addContent(item, text);
-      return true;
-    } catch (error) {
-      logFailure(error);
-      return false;
-    }
+    selection.addContent(item, text);
+    return true;
   };
 
   const _onAddItemButtonPressed = () =>
@@ -249,7 +240,6 @@ export function PointTicketContentPickerPage(props: PointTicketContentPickerProp
 
   const _contentWidgets = () => {
     const item = currentItem;
-    const listed = item ? item.contents.filter((content) => editable || content.isSelected) : [];
     return (
       <div className="content-picker-contents" data-testid="content-picker-contents">
         {item && editable && item.contents.length > 0 && (
@@ -261,10 +251,10 @@ export function PointTicketContentPickerPage(props: PointTicketContentPickerProp
             }}
           />
         )}
-        {item &&
-          listed.map((content) => (
+        {item?.contents.map((content, index) =>
+          editable || content.isSelected ? (
             <ContentItem
-              key={`${current}-${item.contents.indexOf(content)}`}
+              key={`${current}-${index}`}
               name={content.contentName}
               isSelected={content.isSelected}
               editable={editable}
@@ -272,7 +262,8 @@ export function PointTicketContentPickerPage(props: PointTicketContentPickerProp
                 if (editable) _toggleContentSeletedStatus(item, content);
               }}
             />
-          ))}
+          ) : null,
+        )}
         {item && editable && <AddButton label="添加内容" onTap={() => _onAddContentButtonPressed(item)} />}
       </div>
     );
