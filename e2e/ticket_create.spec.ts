@@ -9,6 +9,14 @@ test.beforeEach(async ({ request }) => {
   await resetStandIn(request);
 });
 
+/** The ticket that the next creation request answers. */
+async function createdTicket(page: Page): Promise<{ id: number; status: number; contents: unknown[] }> {
+  const response = await page.waitForResponse(
+    (answer) => new URL(answer.url()).pathname === TICKETS_PATH && answer.request().method() === 'POST',
+  );
+  return (await response.json()) as { id: number; status: number; contents: unknown[] };
+}
+
 const pendingCards = (page: Page) => page.locator('.ticket-pending .ticket-card');
 const createPage = (page: Page) => page.getByTestId('ticket-create-page');
 const bottomButton = (page: Page) => createPage(page).locator('.ticket-create-button');
@@ -85,11 +93,9 @@ test('a manager dispatches a new inspection ticket, which heads the worker\u2019
   const persons = pickerPage(page, '指派人员');
   await persons.locator('.com-user-item', { hasText: '李明' }).click();
   await persons.getByRole('button', { name: '确认' }).click();
-  const created = page.waitForResponse(
-    (response) => new URL(response.url()).pathname === TICKETS_PATH && response.request().method() === 'POST',
-  );
+  const created = createdTicket(page);
   await page.locator('ion-alert', { hasText: '确认派单?' }).getByRole('button', { name: '确定' }).click();
-  const ticket = (await (await created).json()) as { id: number; status: number; contents: unknown[] };
+  const ticket = await created;
   expect(ticket.status).toBe(2);
   expect(ticket.contents).toHaveLength(2);
   await expect(page.getByText('操作成功')).toBeVisible();
@@ -184,11 +190,9 @@ test('a worker applies for a repair, which waits in the manager\u2019s pending l
   await expect(persons.locator('.com-user-item-name')).toHaveText(['张建国', '陈静']);
   await persons.locator('.com-user-item', { hasText: '张建国' }).click();
   await persons.getByRole('button', { name: '确认' }).click();
-  const created = page.waitForResponse(
-    (response) => new URL(response.url()).pathname === TICKETS_PATH && response.request().method() === 'POST',
-  );
+  const created = createdTicket(page);
   await page.locator('ion-alert', { hasText: '确认派单?' }).getByRole('button', { name: '确定' }).click();
-  const ticket = (await (await created).json()) as { id: number };
+  const ticket = await created;
   await expect(createPage(page)).toHaveCount(0);
 
   await switchUser(page, 'manager');

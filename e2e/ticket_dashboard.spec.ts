@@ -2,6 +2,7 @@ import type { Request } from '@playwright/test';
 import { expect, test, type Page } from './fixtures';
 import { pullDown } from './gestures';
 import { resetStandIn } from './stand_in_hooks';
+import { askToCancel, confirmCancelAndGoBack } from './ticket_roads';
 
 const PASSWORD = 'demo1234';
 const LIST_PATH = '/api/maintenance/tickets';
@@ -319,18 +320,9 @@ test('a ticket cancelled on its detail page leaves the unfinished list for the e
   await tab(page, '未完成').click();
   await card.locator('.ticket-card-tap').click();
 
-  const detail = page.locator('[data-ticket-id="2"]');
-  await expect(detail.getByText('巡查点', { exact: true })).toBeVisible();
-  await page.getByRole('button', { name: '更多操作' }).click();
-  await page.locator('ion-modal.ticket-detail-sheet').getByRole('button', { name: '取消工单' }).click();
-  const cancel = page.getByTestId('ticket-cancel-page');
-  await cancel.getByRole('button', { name: '确认取消工单' }).click();
+  const detail = await askToCancel(page, 2);
   const requests = watchTicketRequests(page);
-  await page.locator('ion-alert', { hasText: '确认删除工单?' }).getByRole('button', { name: '确定' }).click();
-  await expect(cancel).toHaveCount(0);
-  await expect(detail.locator('.com-stepper .com-step-title').first()).toHaveText('已取消');
-  await page.goBack();
-  await expect(detail).toHaveCount(0);
+  await confirmCancelAndGoBack(page, detail);
 
   await expect(card).toHaveCount(0);
   await tab(page, '已完成').click();

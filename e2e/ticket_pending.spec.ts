@@ -2,6 +2,7 @@ import type { Request } from '@playwright/test';
 import { expect, test, type Page } from './fixtures';
 import { logIn } from './log_in';
 import { resetStandIn } from './stand_in_hooks';
+import { askToCancel, confirmCancelAndGoBack } from './ticket_roads';
 
 const LIST_PATH = '/api/maintenance/tickets';
 const COUNTS_PATH = '/api/maintenance/tickets/counts';
@@ -92,18 +93,9 @@ test('a ticket the manager cancels from "待处理" leaves the list, and only th
   const before = await cards(page).count();
   await card.locator('.ticket-card-tap').click();
 
-  const detail = page.locator('[data-ticket-id="24"]');
-  await expect(detail.getByText('巡查点', { exact: true })).toBeVisible();
-  await page.getByRole('button', { name: '更多操作' }).click();
-  await page.locator('ion-modal.ticket-detail-sheet').getByRole('button', { name: '取消工单' }).click();
-  const cancel = page.getByTestId('ticket-cancel-page');
-  await cancel.getByRole('button', { name: '确认取消工单' }).click();
+  const detail = await askToCancel(page, 24);
   const requests = watchPendingRequests(page);
-  await page.locator('ion-alert', { hasText: '确认删除工单?' }).getByRole('button', { name: '确定' }).click();
-  await expect(cancel).toHaveCount(0);
-  await expect(detail.locator('.com-stepper .com-step-title').first()).toHaveText('已取消');
-  await page.goBack();
-  await expect(detail).toHaveCount(0);
+  await confirmCancelAndGoBack(page, detail);
 
   await expect(card).toHaveCount(0);
   await expect(cards(page)).toHaveCount(before - 1);

@@ -1,4 +1,4 @@
-import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { logIn, PASSWORD } from './log_in';
 
 export { logIn };
@@ -79,4 +79,23 @@ export async function finishLines(request: APIRequestContext, userName: string, 
     });
     expect(put.status()).toBe(200);
   }
+}
+
+/** From the detail page of ticket `id`, just opened, to its question "确认删除工单?"; answers the detail page. */
+export async function askToCancel(page: Page, id: number): Promise<Locator> {
+  const detail = page.locator(`[data-ticket-id="${id}"]`);
+  await expect(detail.getByText('巡查点', { exact: true })).toBeVisible();
+  await moreButton(page).click();
+  await page.locator('ion-modal.ticket-detail-sheet').getByRole('button', { name: '取消工单' }).click();
+  await page.getByTestId('ticket-cancel-page').getByRole('button', { name: '确认取消工单' }).click();
+  return detail;
+}
+
+/** "确定" on that question; once the detail page shows the ticket cancelled, back to the page below. */
+export async function confirmCancelAndGoBack(page: Page, detail: Locator) {
+  await page.locator('ion-alert', { hasText: '确认删除工单?' }).getByRole('button', { name: '确定' }).click();
+  await expect(page.getByTestId('ticket-cancel-page')).toHaveCount(0);
+  await expect(detail.locator('.com-stepper .com-step-title').first()).toHaveText('已取消');
+  await page.goBack();
+  await expect(detail).toHaveCount(0);
 }

@@ -3,13 +3,18 @@ import type { MaintenanceContent } from '../../models/site';
 import type { TicketContent } from '../../models/ticket';
 import { ticketService } from '../../providers/ticket_service';
 import { standInPerFile } from '../../test/stand_in';
+import { PageMode } from '../../common/page_mode';
+import type { PointMap } from './point_ticket_content_pick/point_maps';
 import {
+  contentsModeOf,
   diffPointContents,
   pickerContentOf,
   PointContentsCommit,
+  savePickedPoint,
+  ticketPointsOf,
   type TicketEditScope,
 } from './ticket_content_edits';
-import { contentsToOrderList } from './ticket_detail_model';
+import { contentsToOrderList, NO_ACTIONS } from './ticket_detail_model';
 
 const picked = (id: number | null, itemName: string, text: string): MaintenanceContent => ({
   id,
@@ -20,6 +25,8 @@ const picked = (id: number | null, itemName: string, text: string): MaintenanceC
   item: null,
 });
 const held = (id: number, itemName: string, contentName: string) => ({ id, itemName, contentName });
+
+const context = standInPerFile();
 
 describe('diffPointContents', () => {
   const items = [held(1, '灭火器', '压力'), held(2, '灭火器', '铭牌')];
@@ -51,8 +58,58 @@ describe('diffPointContents', () => {
   });
 });
 
+describe('opening a point’s contents', () => {
+  it.each([
+    [true, false, PageMode.EDIT],
+    [false, true, PageMode.PREVIEW],
+    [false, false, PageMode.PREVIEW_ONLY],
+  ])('edit mode %s, may modify %s: %s', (isEditMode, canModifyContent, mode) => {
+    expect(contentsModeOf({ ...NO_ACTIONS, canModifyContent }, isEditMode)).toBe(mode);
+  });
+
+  it('hands the single picker each card as a point with its building and floor', () => {
+    const [point] = ticketPointsOf(
+      [
+        {
+          buildingName: 'B座',
+          buildingId: 5,
+          cards: [
+            {
+              floorName: '1F',
+              floorId: 11,
+              inspectionPointName: null,
+              inspectionPointId: 25,
+              location: null,
+              lastOptTime: null,
+              normal: null,
+              finished: false,
+              items: [],
+            },
+          ],
+        },
+      ],
+      102,
+    );
+    expect(point).toEqual({
+      pointName: '???',
+      pointId: 25,
+      pointLocation: '???',
+      instance: {
+        id: 25,
+        organizationId: 102,
+        buildingId: 5,
+        building: { id: 5, name: 'B座', organizationId: 102 },
+        floorId: 11,
+        floor: { id: 11, name: '1F', organizationId: 102, buildingId: 5 },
+        name: null,
+        location: null,
+        items: null,
+      },
+    });
+  });
+});
+
 describe('committing a point’s contents', () => {
-  const context = standInPerFile();
   let lines: TicketContent[];
   let refreshes: number;
   const scope: TicketEditScope = {
@@ -129,5 +186,46 @@ describe('committing a point’s contents', () => {
     await waitForRefresh(4);
     expect(pointLines()).toHaveLength(card.items.length);
     expect(pointLines()).not.toContain('灭火器 箱门开关灵活');
+  });
+});
+
+describe('a point picked for the ticket', () => {
+  const scope: TicketEditScope = {
+    ticketId: 24,
+    type: 1,
+    onRefresh: () => Promise.resolve(),
+    latestLines: () => [],
+  };
+  const pointOf = (contents: PointMap['contents'], floor: PointMap['instance']['floor']): PointMap => ({
+    pointName: 'B座1层消火栓箱01',
+    pointId: 24,
+    pointLocation: '入口左侧',
+    instance: {
+      id: 24,
+      organizationId: 102,
+      buildingId: 5,
+      building: { id: 5, name: 'B座', organizationId: 102 },
+      floorId: 11,
+      floor,
+      name: 'B座1层消火栓箱01',
+      location: '入口左侧',
+      items: null,
+    },
+    contents,
+  });
+  const floor = { id: 11, name: '1F', organizationId: 102, buildingId: 5 };
+
+  it.each<[string, PointMap, string]>([
+    ['without contents', pointOf(null, floor), '请先选择内容'],
+    [
+      'without its floor',
+      pointOf([picked(1, '消火栓', '箱体')], null),
+      '巡查点"B座1层消火栓箱01"缺少楼层, 无法添加',
+    ],
+  ])('%s is refused before any request', async (_, point, toast) => {
+    context.standIn.seen.length = 0;
+    expect(await savePickedPoint(scope, point, '张建国')).toBe(false);
+    expect(context.fakes.toasts.messages).toEqual([toast]);
+    expect(context.standIn.seen).toEqual([]);
   });
 });

@@ -10,6 +10,7 @@ import { withLoading, type OneAtATime } from '../common/dialogs';
 import { sendAndRefresh, useExclusive } from './ticket_change';
 import { maintenanceContentLine, pointContentStrings, PointPlaceMissing } from './point_content_strings';
 import type { PointMap } from './point_ticket_content_pick/point_maps';
+import { repairLineChanges } from './point_ticket_content_record/fault_record_model';
 import type { TicketPointMap } from './point_ticket_content_pick/point_tree';
 import type { RepairContent } from './point_ticket_content_pick/repair_content';
 import type { BuildingGroup, PointCard, TicketActionFlags } from './ticket_detail_model';
@@ -253,12 +254,7 @@ export async function savePickedPoint(
 export function saveRepairContent(scope: TicketEditScope, content: RepairContent): Promise<boolean> {
   return sendAndRefresh(async () => {
     if (content.id === null) throw new Error('维修内容没有 id');
-    await ticketService.modifyContent(scope.type, content.id, {
-      itemName: content.itemName,
-      contentName: content.content,
-      price: content.price,
-      warranty: content.warranty,
-    });
+    await ticketService.modifyContent(scope.type, content.id, repairLineChanges(content));
   }, scope.onRefresh);
 }
 

@@ -10,6 +10,14 @@ export enum EnumTargetTicket {
 
 export const DASHBOARD_PAGE_SIZE = 20;
 
+/** The dashboards' ring or disc per ticket type, 维修 before 保养; `key` names it in the element key. */
+export const TYPE_RINGS = [
+  { title: '巡查', type: 1, color: '#007DFF', key: 'inspection' },
+  { title: '检测', type: 2, color: '#8000FF', key: 'test' },
+  { title: '维修', type: 4, color: '#00B25D', key: 'repair' },
+  { title: '保养', type: 3, color: '#7ED321', key: 'maintenance' },
+] as const;
+
 type Query = Record<string, unknown>;
 
 export interface DashboardQueries {

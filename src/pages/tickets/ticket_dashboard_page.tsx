@@ -1,22 +1,21 @@
 import { IonPage } from '@ionic/react';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { lazyPage, pushLazyPage } from '../../common/lazy_page';
 import { log, logFailure, logPage } from '../../common/log';
-import { TicketCount, type Ticket } from '../../models/ticket';
+import type { Ticket } from '../../models/ticket';
 import { firstRoleType } from '../../models/user';
 import { ticketService } from '../../providers/ticket_service';
 import { useAppSelector } from '../../redux/hooks';
 import type { EditablePagedListHandle } from '../common/paged_list';
+import { useDashboardFilter, useTicketCounts } from './dashboard_state';
 import {
-  _filterAll,
-  _toggleTypeFliter,
   applyTicketChange,
   DASHBOARD_PAGE_SIZE,
   dashboardQueries,
   EnumTargetTicket,
   roleOrganizations,
+  TYPE_RINGS,
 } from './ticket_dashboard_model';
-import { NO_FILTER, type TicketFilterValues } from './ticket_filter_model';
 import { GradientCircularProgressIndicator } from './widgets/circular_indicators';
 import { DashboardTitleBar } from './widgets/dashboard_title_bar';
 import { TicketList } from './widgets/ticket_list';
@@ -25,16 +24,6 @@ import './ticket_dashboard_page.css';
 const TicketDetailPage = lazyPage(() =>
   import('./ticket_detail_page').then((module) => module.TicketDetailPage),
 );
-const TicketFilterPage = lazyPage(() =>
-  import('./ticket_filter_page').then((module) => module.TicketFilterPage),
-);
-
-const RINGS = [
-  { title: '巡查', type: 1, color: '#007DFF', key: 'inspection' },
-  { title: '检测', type: 2, color: '#8000FF', key: 'test' },
-  { title: '维修', type: 4, color: '#00B25D', key: 'repair' },
-  { title: '保养', type: 3, color: '#7ED321', key: 'maintenance' },
-] as const;
 
 const TABS = [
   { target: EnumTargetTicket.UNFINISHED_TICKES, label: '未完成' },
@@ -48,79 +37,44 @@ const TABS = [
  */
 export function TicketDashboardPage() {
   const user = useAppSelector((state) => state.userInfo);
-  const [filter, setFilter] = useState<TicketFilterValues>(NO_FILTER);
-  const [counts, setCounts] = useState<TicketCount[]>([]);
   const [tab, setTab] = useState<EnumTargetTicket>(EnumTargetTicket.UNFINISHED_TICKES);
   const unfinishedList = useRef<EditablePagedListHandle<Ticket>>(null);
   const finishedList = useRef<EditablePagedListHandle<Ticket>>(null);
-  // Loads read the filter and the user of the moment they start, set before any rebuild.
-  const filterNow = useRef(filter);
+  const { filter, filterNow, toggleType, gotoFilterPage } = useDashboardFilter();
+  // Loads read the user of the moment they start.
   const userNow = useRef(user);
-  const newestCounts = useRef(0);
-  const mounted = useRef(true);
 
   useEffect(() => {
     userNow.current = user;
   }, [user]);
 
   const queries = () => dashboardQueries(filterNow.current, roleOrganizations(userNow.current));
+  const { counts, fetchCounts: _fetchCounts } = useTicketCounts(() => queries().counts);
 
-  const applyFilter = (next: TicketFilterValues) => {
-    filterNow.current = next;
-    setFilter(next);
-  };
-
-  const _fetchCounts = useCallback(async () => {
-    const load = ++newestCounts.current;
-    try {
-      const fetched = await ticketService.getCounts(queries().counts);
-      if (load !== newestCounts.current || !mounted.current) return;
-      log(fetched.map((count) => TicketCount.toJson(count)));
-      setCounts(fetched);
-    } catch (error) {
-      logFailure(error);
-    }
-  }, []);
-
-  const loadUnfinished = useCallback(async (start: number) => {
+  const loadUnfinished = async (start: number) => {
     const { data } = await ticketService.getFew({ ...queries().unfinished, start });
     // Once the cards are in, the page a tap on one opens comes ahead, off the first screen's way.
     void TicketDetailPage.preload().catch(logFailure);
     return data;
-  }, []);
-  const loadFinished = useCallback(
-    async (start: number) => (await ticketService.getFew({ ...queries().finished, start })).data,
-    [],
-  );
+  };
+  const loadFinished = async (start: number) =>
+    (await ticketService.getFew({ ...queries().finished, start })).data;
 
   const refreshBoth = () =>
     Promise.all([unfinishedList.current?.refresh(), finishedList.current?.refresh()]).then(() => undefined);
 
   useEffect(() => {
-    mounted.current = true;
     logPage('TicketDashboardPage');
     void refreshBoth().then(_fetchCounts);
-    return () => {
-      mounted.current = false;
-    };
     // The first loads only.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   // The rings always count every type: a type toggle refreshes the lists only.
   const _toggleTypeFilter = (type: number) => {
-    applyFilter(_toggleTypeFliter(filterNow.current, type));
+    toggleType(type);
     void refreshBoth();
   };
-
-  const _gotoTicketFilterPage = () =>
-    void pushLazyPage(TicketFilterPage, {
-      ...filterNow.current,
-      onFilter: (result) => {
-        applyFilter(_filterAll(result));
-        void refreshBoth().then(_fetchCounts);
-      },
-    }).catch(logFailure);
 
   const onChanged = (changed: Ticket) => {
     const unfinished = unfinishedList.current;
@@ -149,11 +103,11 @@ export function TicketDashboardPage() {
         name="ticket-dashboard"
         title="工作进度"
         filter={filter}
-        onFilterTap={_gotoTicketFilterPage}
+        onFilterTap={() => gotoFilterPage(() => void refreshBoth().then(_fetchCounts))}
       />
       <div className="ticket-dashboard-body">
         <div className="ticket-dashboard-rings">
-          {RINGS.map((ring) => {
+          {TYPE_RINGS.map((ring) => {
             const count = counts.find((candidate) => candidate.type === ring.type);
             const finished = count?.finishedCount ?? 0;
             const total = count?.totalCount ?? 0;

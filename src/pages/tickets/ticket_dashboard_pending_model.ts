@@ -1,5 +1,5 @@
 import { CLOSED_TICKET_STATUSES, pendingCount, type Ticket, type TicketCount } from '../../models/ticket';
-import { DASHBOARD_PAGE_SIZE } from './ticket_dashboard_model';
+import { DASHBOARD_PAGE_SIZE, TYPE_RINGS } from './ticket_dashboard_model';
 import type { TicketFilterValues } from './ticket_filter_model';
 
 type Query = Record<string, unknown>;
@@ -44,16 +44,9 @@ export interface PendingDisc {
   pending: number;
 }
 
-const DISCS = [
-  { title: '巡查', type: 1, color: '#007DFF', key: 'inspection' },
-  { title: '检测', type: 2, color: '#8000FF', key: 'test' },
-  { title: '维修', type: 4, color: '#00B25D', key: 'repair' },
-  { title: '保养', type: 3, color: '#7ED321', key: 'maintenance' },
-] as const;
-
 /** One disc per type, 维修 before 保养: the type's total less its finished, 0 for a type not counted. */
 export function pendingDiscs(counts: readonly TicketCount[]): PendingDisc[] {
-  return DISCS.map((disc) => {
+  return TYPE_RINGS.map((disc) => {
     const count = counts.find((candidate) => candidate.type === disc.type);
     const pending = count ? pendingCount(count) : 0;
     return { ...disc, key: `${disc.key}: ${pending}`, pending };

@@ -1,17 +1,17 @@
 import { IonButton, IonPage } from '@ionic/react';
-import { useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
+import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { lazyPage, pushLazyPage } from '../../common/lazy_page';
-import { log, logFailure, logPage } from '../../common/log';
-import { TicketCount, TicketType, type Ticket } from '../../models/ticket';
+import { logFailure, logPage } from '../../common/log';
+import { TicketType, type Ticket } from '../../models/ticket';
 import { EnumRoleType, firstRoleType } from '../../models/user';
 import { ticketService } from '../../providers/ticket_service';
 import { useAppSelector } from '../../redux/hooks';
 import { BottomSheet } from '../common/form_widgets';
 import { MdiIcon } from '../common/icons';
 import type { EditablePagedListHandle } from '../common/paged_list';
-import { _filterAll, _toggleTypeFliter, DASHBOARD_PAGE_SIZE } from './ticket_dashboard_model';
+import { useDashboardFilter, useTicketCounts } from './dashboard_state';
+import { DASHBOARD_PAGE_SIZE } from './ticket_dashboard_model';
 import { applyPendingChange, pendingDiscs, pendingQueries } from './ticket_dashboard_pending_model';
-import { NO_FILTER, type TicketFilterValues } from './ticket_filter_model';
 import { CircularIndicator } from './widgets/circular_indicators';
 import { DashboardTitleBar } from './widgets/dashboard_title_bar';
 import { TicketList } from './widgets/ticket_list';
@@ -19,9 +19,6 @@ import './ticket_dashboard_pending_page.css';
 
 const TicketDetailPage = lazyPage(() =>
   import('./ticket_detail_page').then((module) => module.TicketDetailPage),
-);
-const TicketFilterPage = lazyPage(() =>
-  import('./ticket_filter_page').then((module) => module.TicketFilterPage),
 );
 const TicketCreateTicketPage = lazyPage(() =>
   import('./ticket_create_ticket').then((module) => module.TicketCreateTicketPage),
@@ -48,17 +45,13 @@ export function TicketDashboardPendingPage() {
   const role = firstRoleType(user);
   const isManager = role === EnumRoleType.MAINTENANCE_MANAGER;
   const isWorker = role === EnumRoleType.MAINTENANCE_WORKER;
-  const [filter, setFilter] = useState<TicketFilterValues>(NO_FILTER);
-  const [counts, setCounts] = useState<TicketCount[]>([]);
   const [sheetOpen, setSheetOpen] = useState(false);
   // The type chosen in the sheet, whose page opens once the sheet has gone.
   const chosenType = useRef<number | null>(null);
   const list = useRef<EditablePagedListHandle<Ticket>>(null);
-  // Loads read the filter and the user of the moment they start.
-  const filterNow = useRef(filter);
+  const { filter, filterNow, toggleType, gotoFilterPage } = useDashboardFilter();
+  // Loads read the user of the moment they start.
   const userNow = useRef(user);
-  const newestCounts = useRef(0);
-  const mounted = useRef(true);
 
   useEffect(() => {
     userNow.current = user;
@@ -68,62 +61,31 @@ export function TicketDashboardPendingPage() {
     const id = userNow.current.id;
     return id === null ? null : pendingQueries(filterNow.current, id);
   };
+  const { counts, fetchCounts: _fetchCounts } = useTicketCounts(() => queries()?.counts ?? null);
 
-  const applyFilter = (next: TicketFilterValues) => {
-    filterNow.current = next;
-    setFilter(next);
-  };
-
-  const _fetchCounts = useCallback(async () => {
-    const query = queries()?.counts;
-    if (!query) return;
-    const load = ++newestCounts.current;
-    try {
-      const fetched = await ticketService.getCounts(query);
-      if (load !== newestCounts.current || !mounted.current) return;
-      log(fetched.map((count) => TicketCount.toJson(count)));
-      setCounts(fetched);
-    } catch (error) {
-      logFailure(error);
-    }
-  }, []);
-
-  const load = useCallback(async (start: number) => {
+  const load = async (start: number) => {
     const query = queries()?.list;
     if (!query) return [];
     const { data } = await ticketService.getFew({ ...query, start });
     void TicketDetailPage.preload().catch(logFailure);
     return data;
-  }, []);
+  };
 
   const refresh = () => list.current?.refresh() ?? Promise.resolve();
 
   useEffect(() => {
-    mounted.current = true;
     logPage('TicketDashboardPendingPage');
     const timer = setTimeout(() => void refresh().then(_fetchCounts), FIRST_FETCH_MS);
-    return () => {
-      mounted.current = false;
-      clearTimeout(timer);
-    };
+    return () => clearTimeout(timer);
     // The first loads only.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   // The discs count every type and status: a disc tap narrows the list only.
   const _toggleTypeFilter = (type: number) => {
-    applyFilter(_toggleTypeFliter(filterNow.current, type));
+    toggleType(type);
     void refresh();
   };
-
-  const _gotoTicketFilterPage = () =>
-    void pushLazyPage(TicketFilterPage, {
-      ...filterNow.current,
-      onFilter: (result) => {
-        applyFilter(_filterAll(result));
-        void refresh().then(_fetchCounts);
-      },
-    }).catch(logFailure);
 
   const onChanged = (changed: Ticket) => {
     const rows = list.current?.rows();
@@ -158,7 +120,7 @@ export function TicketDashboardPendingPage() {
         name="ticket-pending"
         title="待处理"
         filter={filter}
-        onFilterTap={_gotoTicketFilterPage}
+        onFilterTap={() => gotoFilterPage(() => void refresh().then(_fetchCounts))}
       />
       <div className="ticket-pending-body">
         <div className="ticket-pending-discs">
