@@ -169,9 +169,13 @@ const dayText = (date: Date, separator: string) =>
 test('the filter page narrows both lists, shows its choices again and clears them all', async ({ page }) => {
   await logIn(page, 'manager');
   await expect(cards(page)).toHaveCount(20);
-  const today = new Date();
-  const lower = new Date(today.getFullYear() - 1, today.getMonth(), today.getDate());
-  const upper = new Date(today.getFullYear() + 1, today.getMonth(), today.getDate());
+  // Today where the app runs: the browser's zone, not this runner's.
+  const [year, month, day] = await page.evaluate(() => {
+    const now = new Date();
+    return [now.getFullYear(), now.getMonth(), now.getDate()];
+  });
+  const lower = new Date(year - 1, month, day);
+  const upper = new Date(year + 1, month, day);
 
   await filterButton(page).click();
   const dateButtons = page.locator('.com-date-button');
