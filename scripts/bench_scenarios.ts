@@ -162,7 +162,7 @@ export const scenarios: Scenario[] = [
     ready: '.home-bar',
     seed: { benchPoints: PICKER_ROWS },
     prepare: (db) => (benchTicketId = addBenchTicket(db)),
-    act: async (page) => {
+    setup: async (page) => {
       // Opened as a tapped notice opens it.
       await page.evaluate((ticketId) => {
         const notice = {
@@ -172,6 +172,9 @@ export const scenarios: Scenario[] = [
       }, benchTicketId);
       await page.getByRole('button', { name: '更多操作' }).click({ timeout: 120_000 });
       await page.locator('ion-modal.ticket-detail-sheet').getByText('修改内容').click();
+      await page.getByRole('button', { name: '添加点位' }).waitFor();
+    },
+    act: async (page) => {
       await page.getByRole('button', { name: '添加点位' }).click();
       const points = page.locator('[data-testid="picker-points"] .single-point-item');
       await points.first().waitFor({ timeout: 120_000 });

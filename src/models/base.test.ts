@@ -18,14 +18,27 @@ describe('list envelopes', () => {
     ['with data that is no array', { data: {} }],
     ['with an element that is no object', { data: [1] }],
     ['with an element that fails its record', { data: [{ id: 1, rolesIds: [] }, { id: 2 }] }],
-  ])('fails an answer %s', (_case, json) => {
+  ])('fails an answer %s', async (_case, json) => {
     expect(() => ResponseList.fromJson(json, User.fromJson)).toThrow();
     expect(() => ResponseList2.fromJsonTs(json, User.fromJson)).toThrow();
+    await expect(ResponseList.fromJsonInSlices(json, User.fromJson)).rejects.toThrow();
   });
 
   it('names the failing element and key', () => {
     expect(() => ResponseList.fromJson({ data: [{ rolesIds: [] }, { id: 2 }] }, User.fromJson)).toThrow(
       'ResponseList.data.1: User.rolesIds',
+    );
+  });
+
+  it('reads a long answer in slices as it reads it whole, and names a failing element by its place', async () => {
+    const users = Array.from({ length: 250 }, (_, index) => ({ id: index, rolesIds: [] }));
+    const json = { data: users, total: 250, start: 0, sort: 'id', order: 'asc', size: 999 };
+    expect(await ResponseList.fromJsonInSlices(json, User.fromJson)).toEqual(
+      ResponseList.fromJson(json, User.fromJson),
+    );
+    const broken = { ...json, data: users.map((user, index) => (index === 217 ? { id: 'x' } : user)) };
+    await expect(ResponseList.fromJsonInSlices(broken, User.fromJson)).rejects.toThrow(
+      'ResponseList.data.217: User.',
     );
   });
 

@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { int, parseWith, RecordFormatError, text, type JsonMap } from './fields';
+import { int, isJsonObject, parseWith, RecordFormatError, text, type JsonMap } from './fields';
 import { errorText } from '../common/log';
 
 /** One page of a list answer. */
@@ -21,22 +21,52 @@ const envelopeSchema = z.object({
   size: int().schema,
 });
 
-/** Builds each element with `item`; one bad element fails the whole answer. */
-export function readItems<T>(envelopeName: string, data: JsonMap[], item: (json: JsonMap) => T): T[] {
+/**
+ * Builds each element with `item`; one bad element fails the whole answer. `from` is the index of the
+ * first element in the whole list, for the error's text.
+ */
+export function readItems<T>(
+  envelopeName: string,
+  data: readonly unknown[],
+  item: (json: JsonMap) => T,
+  from = 0,
+): T[] {
   return data.map((json, index) => {
     try {
+      if (!isJsonObject(json)) throw new RecordFormatError('not an object');
       return item(json);
     } catch (error) {
       const reason = errorText(error);
-      throw new RecordFormatError(`${envelopeName}.data.${index}: ${reason}`);
+      throw new RecordFormatError(`${envelopeName}.data.${from + index}: ${reason}`);
     }
   });
 }
+
+// Elements read between two turns of the page when a long list is read in slices.
+const SLICE = 100;
+
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 export const ResponseList = {
   fromJson<T>(json: unknown, item: (json: JsonMap) => T): ResponseList<T> {
     const envelope = parseWith('ResponseList', envelopeSchema, json);
     return { ...envelope, data: readItems('ResponseList', envelope.data, item) };
+  },
+  /**
+   * As `fromJson`, for answers that may hold a thousand records: the page gets a turn between slices,
+   * so taps and frames are not held while the list is read.
+   */
+  async fromJsonInSlices<T>(json: unknown, item: (json: JsonMap) => T): Promise<ResponseList<T>> {
+    if (!isJsonObject(json) || !Array.isArray(json.data)) return ResponseList.fromJson(json, item);
+    const elements: unknown[] = json.data;
+    // The elements are read below, each on its own.
+    const envelope = parseWith('ResponseList', envelopeSchema, { ...json, data: [] });
+    const data: T[] = [];
+    for (let start = 0; start < elements.length; start += SLICE) {
+      if (start > 0) await nextTask();
+      data.push(...readItems('ResponseList', elements.slice(start, start + SLICE), item, start));
+    }
+    return { ...envelope, data };
   },
   empty<T>(): ResponseList<T> {
     return { data: [], total: 0, start: null, sort: null, order: null, size: 0 };

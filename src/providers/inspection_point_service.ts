@@ -26,7 +26,7 @@ export class InspectionPointService {
 
   async getFew(query: Query): Promise<ResponseList<InspectionPoint>> {
     const body = (await authService.get(this.paths['inspection-point'], query)).data;
-    return ResponseList.fromJson(body, InspectionPoint.fromJson);
+    return ResponseList.fromJsonInSlices(body, InspectionPoint.fromJson);
   }
 
   async getOne(id: number): Promise<InspectionPoint> {
