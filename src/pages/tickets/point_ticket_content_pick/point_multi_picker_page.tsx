@@ -97,6 +97,15 @@ export function PointItem({
   );
 }
 
+// A row's folding belongs to its point, not to its place in the column.
+const rowKeys = new WeakMap<PointMap, number>();
+let lastRowKey = 0;
+function rowKey(point: PointMap): number {
+  let key = rowKeys.get(point);
+  if (key === undefined) rowKeys.set(point, (key = ++lastRowKey));
+  return key;
+}
+
 export interface PointMultiPickerPageProps {
   /** The ticket type 1 to 5. */
   type: number | null;
@@ -168,6 +177,7 @@ export function PointMultiPickerPage({ type, organizationId, picked, onPicked }:
       )}
       pointRow={(point) => (
         <PointItem
+          key={rowKey(point)}
           name={point.pointName}
           location={point.pointLocation}
           type={type}

@@ -294,9 +294,9 @@ export function PointPickerFrame({
             {building && <AddButton label="添加楼层" onTap={picker.addFloor} />}
           </div>
           <div className="picker-column picker-points" data-testid="picker-points">
-            {/* Keyed by floor too: a point row's folding belongs to its point, not to its place. */}
+            {/* By place: another floor's rows take over these elements, which is what keeps a switch quick. */}
             {floor?.points.map((map, index) => (
-              <Fragment key={`${buildingIndex}-${floorIndex}-${index}`}>{pointRow(map)}</Fragment>
+              <Fragment key={index}>{pointRow(map)}</Fragment>
             ))}
             {floor && <AddButton label="添加巡查点" onTap={picker.addPoint} />}
           </div>

@@ -2,7 +2,7 @@ import '@ionic/react/css/core.css';
 import { setupIonicReact } from '@ionic/react';
 import type { ReactElement } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { page } from 'vitest/browser';
+import { page, userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { navigator } from '../../../common/navigator';
 import { PageMode } from '../../../common/page_mode';
@@ -160,5 +160,39 @@ describe('PointSinglePickerPage', () => {
     await page.elementLocator(row('1号楼1层防火门01')).click();
     await expect.poll(() => acceptance.toasts.messages).toEqual(['该点位已存在于工单中']);
     expect(acceptance.pushed).toEqual([]);
+  });
+
+  it('switches buildings and floors, and hands over a point added on the page without ids', async () => {
+    const { pushed, onPicked } = await open(1);
+    const current = (column: string) =>
+      document.querySelector(`[data-testid="picker-${column}"] .picker-node-item-current`)?.textContent;
+    await page.getByRole('button', { name: '2号楼', exact: true }).click();
+    await expect.poll(() => floorCells()).toEqual(['1F', '2F']);
+    expect(current('floors')).toBe('1F');
+    await page.getByRole('button', { name: '2F', exact: true }).click();
+    await page.getByRole('button', { name: '2号楼', exact: true }).click();
+    expect(current('floors')).toBe('2F');
+    expect(rows().map((item) => item.querySelector('.single-point-name')!.textContent)).toEqual([
+      '2号楼2层防火门01',
+      '2号楼2层烟感探测器01',
+    ]);
+
+    await page.getByRole('button', { name: '添加巡查点' }).click();
+    await userEvent.fill(page.getByRole('textbox', { name: '巡查点名称' }), '新点');
+    await userEvent.fill(page.getByRole('textbox', { name: '巡查点位置' }), ' 门口 ');
+    await page.getByRole('button', { name: '确定' }).click();
+    await expect.poll(() => rows().length).toBe(3);
+    await page.elementLocator(row('新点')).click();
+    await expect.poll(() => pushed.length).toBe(1);
+    const props = (pushed[0] as ReactElement<PointTicketContentPickerProps>).props;
+    expect(props.point).toMatchObject({
+      id: null,
+      name: '新点',
+      location: ' 门口 ',
+      buildingId: 2,
+      floorId: 5,
+    });
+    await props.onCommit!([content('外观')]);
+    expect(onPicked.mock.calls[0]![0]).toMatchObject({ pointId: null, pointName: '新点' });
   });
 });
