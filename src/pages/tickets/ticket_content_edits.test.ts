@@ -10,6 +10,8 @@ import {
   diffPointContents,
   pickerContentOf,
   PointContentsCommit,
+  deletePointContents,
+  saveRepairContent,
   savePickedPoint,
   ticketPointsOf,
   type TicketEditScope,
@@ -227,5 +229,56 @@ describe('a point picked for the ticket', () => {
     expect(await savePickedPoint(scope, point, '张建国')).toBe(false);
     expect(context.fakes.toasts.messages).toEqual([toast]);
     expect(context.standIn.seen).toEqual([]);
+  });
+});
+
+describe('changing a repair point and removing a point', () => {
+  beforeEach(async () => {
+    await context.standIn.server.reset();
+    await context.standIn.loginAs('manager');
+    context.standIn.seen.length = 0;
+  });
+  const scopeOf = (ticketId: number, type: number, refreshed: string[]): TicketEditScope => ({
+    ticketId,
+    type,
+    onRefresh: () => {
+      refreshed.push('refresh');
+      return Promise.resolve();
+    },
+    latestLines: () => [],
+  });
+
+  it('sends the part, fault, estimate and warranty of a repair, not its finder or date', async () => {
+    const refreshed: string[] = [];
+    const [line] = (await ticketService.getOne(3)).contents ?? [];
+    const repair = {
+      id: line!.id,
+      itemName: '消火栓栓口',
+      content: '阀门锈死',
+      price: 350,
+      warranty: false,
+      finderName: '别人',
+      foundDate: new Date(2020, 0, 1),
+    };
+    expect(await saveRepairContent(scopeOf(3, 4, refreshed), repair)).toBe(true);
+    const saved = await ticketService.getOneContent(4, line!.id!);
+    expect([saved.itemName, saved.contentName, saved.price, saved.warranty]).toEqual([
+      '消火栓栓口',
+      '阀门锈死',
+      350,
+      false,
+    ]);
+    expect([saved.finderName, saved.foundDate]).toEqual([line!.finderName, line!.foundDate]);
+    expect([refreshed, context.fakes.toasts.messages]).toEqual([['refresh'], ['操作成功']]);
+  });
+
+  it('removes every line of a card in one request, and says so once', async () => {
+    const refreshed: string[] = [];
+    const lines = (await ticketService.getOne(24)).contents ?? [];
+    const [group] = contentsToOrderList(lines);
+    await deletePointContents(scopeOf(24, 1, refreshed), group!.cards[0]!);
+    expect(context.standIn.seen.filter((request) => request.method === 'DELETE')).toHaveLength(1);
+    expect((await ticketService.getOne(24)).contents).toEqual([]);
+    expect([refreshed, context.fakes.toasts.messages]).toEqual([['refresh'], ['操作成功']]);
   });
 });

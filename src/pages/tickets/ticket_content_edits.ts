@@ -15,6 +15,22 @@ import type { TicketPointMap } from './point_ticket_content_pick/point_tree';
 import type { RepairContent } from './point_ticket_content_pick/repair_content';
 import type { BuildingGroup, PointCard, TicketActionFlags } from './ticket_detail_model';
 
+const PointTicketContentPickerPage = lazyPage(() =>
+  import('./point_ticket_content_pick/point_ticket_content_picker_page').then(
+    (module) => module.PointTicketContentPickerPage,
+  ),
+);
+const PointSinglePickerPage = lazyPage(() =>
+  import('./point_ticket_content_pick/point_single_picker_page').then(
+    (module) => module.PointSinglePickerPage,
+  ),
+);
+const PointTicketRepairContentPage = lazyPage(() =>
+  import('./point_ticket_content_pick/point_ticket_repair_content_page').then(
+    (module) => module.PointTicketRepairContentPage,
+  ),
+);
+
 const DONE = '操作成功';
 const CONTENT_PICKER_TYPES: readonly number[] = [
   TicketType.inspection,
@@ -41,7 +57,7 @@ export function pickerContentOf(line: TicketContent): MaintenanceContent {
 }
 
 /** The repair form's record of a repair point, from its first line. */
-export function repairContentOf(card: PointCard): RepairContent | null {
+function repairContentOf(card: PointCard): RepairContent | null {
   const [line] = card.items;
   if (!line) return null;
   return {
@@ -86,7 +102,7 @@ export function diffPointContents<T extends HeldContent>(
 }
 
 /** Where a card's lines lie, for the strings of lines added to it. */
-export function cardPlace(group: BuildingGroup, card: PointCard): ContentStringPoint {
+function cardPlace(group: BuildingGroup, card: PointCard): ContentStringPoint {
   return {
     buildingName: group.buildingName,
     floorName: card.floorName,
@@ -222,7 +238,7 @@ export async function savePickedPoint(
   point: PointMap,
   finderName: string | null,
 ): Promise<boolean> {
-  if (point.contents === null) {
+  if (!point.contents?.length) {
     showToast('请先选择内容');
     return false;
   }
@@ -263,22 +279,6 @@ export async function deletePointContents(scope: TicketEditScope, card: PointCar
   const ids = card.items.flatMap((line) => (line.id === null ? [] : [line.id]));
   await sendAndRefresh(() => ticketService.deleteContents(scope.type, ids), scope.onRefresh);
 }
-
-const PointTicketContentPickerPage = lazyPage(() =>
-  import('./point_ticket_content_pick/point_ticket_content_picker_page').then(
-    (module) => module.PointTicketContentPickerPage,
-  ),
-);
-const PointSinglePickerPage = lazyPage(() =>
-  import('./point_ticket_content_pick/point_single_picker_page').then(
-    (module) => module.PointSinglePickerPage,
-  ),
-);
-const PointTicketRepairContentPage = lazyPage(() =>
-  import('./point_ticket_content_pick/point_ticket_repair_content_page').then(
-    (module) => module.PointTicketRepairContentPage,
-  ),
-);
 
 const UNKNOWN = '???';
 

@@ -5,7 +5,7 @@ import { isEditMode, PageMode, switchPageMode } from '../../../common/page_mode'
 import type { InspectionPoint, MaintenanceContent } from '../../../models/site';
 import { TicketType } from '../../../models/ticket';
 import { inspectionPointService } from '../../../providers/inspection_point_service';
-import { showAddDialog } from '../../common/add_dialog';
+import { showAddContentDialog, showAddItemDialog } from '../../common/add_dialog';
 import { PointInfoBar } from '../../common/form_widgets';
 import { MaterialIcon, MdiIcon } from '../../common/icons';
 import { PageHeader } from '../../common/page_header';
@@ -196,21 +196,10 @@ export function PointTicketContentPickerPage(props: PointTicketContentPickerProp
     return true;
   };
 
-  const _onAddItemButtonPressed = () =>
-    void showAddDialog({
-      title: '添加项目',
-      label: '项目名称',
-      hint: '请输入项目名称',
-      onAdd: _createItem,
-    }).then(rebuild, logFailure);
+  const _onAddItemButtonPressed = () => void showAddItemDialog(_createItem).then(rebuild, logFailure);
 
   const _onAddContentButtonPressed = (item: ItemEntry) =>
-    void showAddDialog({
-      title: `为${item.itemName}添加内容`,
-      label: '内容',
-      hint: '请输入内容',
-      onAdd: (text) => _createContent(item, text),
-    }).then(rebuild, logFailure);
+    void showAddContentDialog(item.itemName, (text) => _createContent(item, text)).then(rebuild, logFailure);
 
   const _toggleContentSeletedStatus = (item: ItemEntry, content: ContentEntry) => {
     selection.toggle(item, content);

@@ -44,6 +44,8 @@ const ContentResultPreviewRepairPage = lazyPage(() =>
 );
 
 const GLYPH_ARROW = 0xf0142;
+const GLYPH_TICK = 0xf012c;
+const GLYPH_CROSS = 0xf0156;
 
 export interface PointTicketContentRecordsPageProps {
   ticket: Ticket;
@@ -67,13 +69,13 @@ function ItemMarker({ type }: { type: ItemIconType }) {
     case ItemIconType.NORMAL:
       return (
         <span className="records-marker records-marker-normal" data-marker={type}>
-          <MdiIcon codePoint={0xf012c} size={21} color="#ffffff" />
+          <MdiIcon codePoint={GLYPH_TICK} size={21} color="#ffffff" />
         </span>
       );
     case ItemIconType.FAULT:
       return (
         <span className="records-marker records-marker-fault" data-marker={type}>
-          <MdiIcon codePoint={0xf0156} size={21} color="#ffffff" />
+          <MdiIcon codePoint={GLYPH_CROSS} size={21} color="#ffffff" />
         </span>
       );
     case ItemIconType.WARNNING:
