@@ -7,7 +7,7 @@ import { showToast } from '../../platform/toast';
 import { ticketContentString, type ContentStringPoint } from '../../providers/kv_string';
 import { ticketService } from '../../providers/ticket_service';
 import { withLoading, type OneAtATime } from '../common/dialogs';
-import { sendAndRefresh, useExclusive } from './ticket_change';
+import { sendAndRefresh } from './ticket_change';
 import { maintenanceContentLine, pointContentStrings, PointPlaceMissing } from './point_content_strings';
 import type { PointMap } from './point_ticket_content_pick/point_maps';
 import { repairLineChanges } from './point_ticket_content_record/fault_record_model';
@@ -318,12 +318,13 @@ export interface ContentEditingContext {
   latestLines: () => readonly TicketContent[];
   /** The page's confirmed changes, one at a time. */
   changes: OneAtATime;
+  /** The page's guard of the pages a point opens, one at a time. */
+  opening: (task: () => Promise<void>) => void;
 }
 
 /** The detail page's edits of its points: opening a point's contents, adding and removing points. */
 export function useContentEditing(context: ContentEditingContext) {
-  const { ticket, flags, isEditMode, changes } = context;
-  const opening = useExclusive();
+  const { ticket, flags, isEditMode, changes, opening } = context;
   const scope: TicketEditScope | null =
     ticket?.id != null && ticket.type !== null
       ? {

@@ -228,7 +228,8 @@ export function TicketDetailPage({ id, onChanged }: TicketDetailPageProps) {
   const _gotoTicketReviewRejectPage = () => pushReviewPage(TicketReviewRejectPage);
   const _gotoTicketCancelPage = () => pushReviewPage(TicketCancelPage);
 
-  // Its own guard: the scan that opens a point runs under the page's.
+  // A point's pages open one at a time, under a guard of their own: the scan that opens one runs
+  // under the page's.
   const openingPoint = useExclusive();
   const edits = useContentEditing({
     ticket,
@@ -239,6 +240,7 @@ export function TicketDetailPage({ id, onChanged }: TicketDetailPageProps) {
     onRefresh: _onRefresh,
     latestLines: () => loader.ticket?.contents ?? [],
     changes,
+    opening: openingPoint,
   });
 
   const _gotoTicketPointContentsDetailPage = (group: BuildingGroup, card: PointCard) => {
