@@ -169,7 +169,12 @@ const dayText = (date: Date, separator: string) =>
 test('the filter page narrows both lists, shows its choices again and clears them all', async ({ page }) => {
   await logIn(page, 'manager');
   await expect(cards(page)).toHaveCount(20);
-  const today = new Date();
+  // The phone's day, which the runner's own zone may not share.
+  const [year, month, day] = await page.evaluate(() => {
+    const now = new Date();
+    return [now.getFullYear(), now.getMonth(), now.getDate()];
+  });
+  const today = new Date(year!, month!, day!);
   const lower = new Date(today.getFullYear() - 1, today.getMonth(), today.getDate());
   const upper = new Date(today.getFullYear() + 1, today.getMonth(), today.getDate());
 
