@@ -256,13 +256,17 @@ async function main(): Promise<void> {
   const blankDir = await buildBlank();
   // One app server for each seed the scenarios ask for.
   const apps = new Map<string, { close(): Promise<void>; origin: string }>();
+  // A scenario that prepares its store has a server of its own.
+  const keyOf = (scenario: Scenario) =>
+    JSON.stringify(scenario.seed ?? {}) + (scenario.prepare ? scenario.name : '');
   for (const scenario of scenarios) {
-    const key = JSON.stringify(scenario.seed ?? {});
+    const key = keyOf(scenario);
     if (apps.has(key)) continue;
     const server = await buildServer({ staticDir: join(repo, 'dist'), ...scenario.seed });
+    scenario.prepare?.(server.db);
     apps.set(key, { close: () => server.close(), origin: await server.listen(0) });
   }
-  const originOf = (scenario: Scenario) => apps.get(JSON.stringify(scenario.seed ?? {}))!.origin;
+  const originOf = (scenario: Scenario) => apps.get(keyOf(scenario))!.origin;
   const blank = await buildServer({ staticDir: blankDir });
   const blankOrigin = await blank.listen(0);
   const browser = await chromium.launch({

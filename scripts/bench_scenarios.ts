@@ -2,6 +2,8 @@
 // users wait on adds one entry here; README.md says how.
 import type { Page } from 'playwright';
 import type { ServerOptions } from '../server/src/build_server.ts';
+import type { Db } from '../server/src/db.ts';
+import { addBenchTicket } from '../server/src/seed/bench_sites.ts';
 
 /** A demo account logged in once before the measured start, so the app resumes its stored session. */
 export type Session = 'worker' | 'manager';
@@ -11,6 +13,9 @@ export type BenchSeed = Pick<ServerOptions, 'benchPoints' | 'benchNetworkUsers'>
 
 const PICKER_ROWS = 999;
 
+// Set by the single point picker scenario's `prepare`, read by its `act`.
+let benchTicketId = 0;
+
 interface Common {
   name: string;
   /** Null: a phone that never logged in. */
@@ -18,6 +23,8 @@ interface Common {
   /** Shown when the first screen is usable, for example the login button. */
   ready: string;
   seed?: BenchSeed;
+  /** Adds to the store of the scenario's own stand-in what the seed options do not give. */
+  prepare?: (db: Db) => void;
 }
 
 /** Start-up: time from navigation to `ready`, within `times` × the blank page's. */
@@ -118,6 +125,44 @@ export const scenarios: Scenario[] = [
         .locator('.com-selector-pop ion-picker-column-option')
         .nth(PICKER_ROWS - 1)
         .waitFor({ state: 'attached', timeout: 120_000 });
+    },
+    ms: 100,
+  },
+  {
+    kind: 'longTasks',
+    name: `single point picker of a ticket over ${PICKER_ROWS} points`,
+    session: 'manager',
+    ready: '.home-bar',
+    seed: { benchPoints: PICKER_ROWS },
+    prepare: (db) => (benchTicketId = addBenchTicket(db)),
+    act: async (page) => {
+      // Opened as a tapped notice opens it.
+      await page.evaluate((ticketId) => {
+        const notice = {
+          extras: { 'cn.jpush.android.EXTRA': JSON.stringify({ sourceType: 1, sourceId: ticketId }) },
+        };
+        window.dispatchEvent(new CustomEvent('app-push-notice', { detail: { kind: 'opened', notice } }));
+      }, benchTicketId);
+      await page.getByRole('button', { name: '更多操作' }).click({ timeout: 120_000 });
+      await page.locator('ion-modal.ticket-detail-sheet').getByText('修改内容').click();
+      await page.getByRole('button', { name: '添加点位' }).click();
+      const points = page.locator('[data-testid="picker-points"] .single-point-item');
+      await points.first().waitFor({ timeout: 120_000 });
+      for (const [building, floor] of [
+        ['乙楼', '10F'],
+        ['丙楼', '5F'],
+        ['甲楼', '2F'],
+      ]) {
+        await page
+          .locator('[data-testid="picker-buildings"] .picker-node-item', { hasText: building })
+          .click();
+        const floorCell = page.locator('[data-testid="picker-floors"] .picker-node-item', { hasText: floor });
+        await floorCell.click();
+        await page
+          .locator(`[data-testid="picker-floors"] .picker-node-item-current`, { hasText: floor })
+          .waitFor();
+      }
+      await page.locator('[data-testid="picker-points"]').evaluate((list) => list.scrollBy(0, 20_000));
     },
     ms: 100,
   },

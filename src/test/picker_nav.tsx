@@ -19,7 +19,8 @@ export const standInRequests = (path: string) =>
 
 /**
  * Signs the manager in at the stand-in, shows "the opener" and pushes `picker` over it. Answers the
- * fake toasts and the pages pushed since, newest last (their elements carry the props they got).
+ * fake toasts and the pages pushed since, newest last (their elements carry the props they got), until
+ * `popAll`.
  */
 export async function openOverOpener(picker: ReactElement) {
   const fakes = installFakes();
@@ -37,12 +38,16 @@ export async function openOverOpener(picker: ReactElement) {
   const pushed: ReactElement[] = [];
   const observer = new MyNavigatorObserver((route) => pushed.push(route.element));
   navigator.addObserver(observer);
+  observers.push(observer);
   await navigator.push(picker);
   pushed.length = 0;
-  return { toasts: fakes.toasts, pushed, stop: () => navigator.removeObserver(observer) };
+  return { toasts: fakes.toasts, pushed };
 }
 
-/** Pops every pushed page, for the end of a test. */
+const observers: MyNavigatorObserver[] = [];
+
+/** Pops every pushed page and stops recording pushes, for the end of a test. */
 export async function popAll() {
   while (navigator.depth > 0) await navigator.pop();
+  for (const observer of observers.splice(0)) navigator.removeObserver(observer);
 }

@@ -1,6 +1,7 @@
 import type { Db } from '../db';
 import { nextId } from '../db';
 import { OrganizationClass } from '../records';
+import { blankLineFields } from '../routes/tickets_records';
 
 export const BENCH_NETWORK_USER_NAME = '性能测试大厦';
 
@@ -63,4 +64,49 @@ export function addBenchNetworkUsers(db: Db, count: number): void {
       `浙江省杭州市西湖区测试路${index + 1}号`,
     );
   }
+}
+
+/**
+ * For the benchmark only: an inspection ticket of the benchmark's network user waiting for dispatch
+ * (status 1), at its first two points with one content each; its id.
+ */
+export function addBenchTicket(db: Db): number {
+  const organizationId = db.organizations.find((candidate) => candidate.name === BENCH_NETWORK_USER_NAME)!.id;
+  const id = nextId(db.tickets);
+  db.tickets.push({
+    id,
+    type: 1,
+    organizationId,
+    responsiblePersonIds: [1],
+    startTime: new Date().toISOString(),
+    endTime: null,
+    status: 1,
+    histories: [],
+    note: null,
+    startLongitude: null,
+    startLatitude: null,
+    startImage: null,
+  });
+  const points = db.inspectionPoints.filter((point) => point.organizationId === organizationId).slice(0, 2);
+  let lineId = nextId(db.ticketContents);
+  for (const point of points) {
+    const floor = db.floors.find((candidate) => candidate.id === point.floorId)!;
+    const building = db.buildings.find((candidate) => candidate.id === point.buildingId)!;
+    db.ticketContents.push({
+      ...blankLineFields(),
+      id: lineId++,
+      ticketId: id,
+      buildingName: building.name,
+      buildingId: building.id,
+      floorName: floor.name,
+      floorId: floor.id,
+      location: point.location,
+      inspectionPointName: point.name,
+      inspectionPointId: point.id,
+      itemName: '灭火器',
+      contentName: '压力表指针在绿区',
+      histories: [],
+    });
+  }
+  return id;
 }

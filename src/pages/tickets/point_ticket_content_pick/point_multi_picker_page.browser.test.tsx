@@ -167,7 +167,7 @@ describe('PointMultiPickerPage', () => {
   }
 
   it('loads in three requests, chooses through the content page and hands back once, on its pop', async () => {
-    const { pushed, onPicked, stop } = await open(1);
+    const { pushed, onPicked } = await open(1);
     await expect.element(page.getByText('选择巡查点')).toBeVisible();
     expect(cellTexts('buildings')).toEqual(['1号楼', '2号楼', '地下车库']);
     expect(cellTexts('floors')).toEqual(['1F', '2F', '3F']);
@@ -199,7 +199,6 @@ describe('PointMultiPickerPage', () => {
     expect(handed!.map((point) => [point.pointName, point.contents])).toEqual([
       ['1号楼1层灭火器箱01', [content('灭火器', '压力表指针在绿区')]],
     ]);
-    stop();
   });
 
   it('shows the earlier picks chosen, follows a later commit on one and drops it on a commit of nothing', async () => {
@@ -207,12 +206,11 @@ describe('PointMultiPickerPage', () => {
     await commitContents(first.pushed, '1号楼1层消火栓箱01', [content('消火栓', '外观')]);
     await commitContents(first.pushed, '1号楼1层防火门01', [content('防火门', '闭门器')]);
     await popAll();
-    first.stop();
     await expect.poll(() => first.onPicked.mock.calls.length).toBe(1);
     const picked = first.onPicked.mock.calls[0]![0]!;
     expect(picked.map((point) => point.pointName)).toEqual(['1号楼1层防火门01', '1号楼1层消火栓箱01']);
 
-    const { pushed, onPicked, stop } = await open(1, picked);
+    const { pushed, onPicked } = await open(1, picked);
     await expect.poll(() => pointHeader('1号楼1层消火栓箱01').dataset.state).toBe('checked');
     expect(pointHeader('1号楼1层防火门01').dataset.state).toBe('checked');
     const again = await commitContents(pushed, '1号楼1层消火栓箱01', [content('消火栓', '水带')]);
@@ -229,7 +227,6 @@ describe('PointMultiPickerPage', () => {
       [[expect.objectContaining({ contents: [content('消火栓', '水带')] })]],
     ]);
     expect(picked[1]!.contents).toEqual([content('消火栓', '外观')]);
-    stop();
   });
 
   it('opens the repair form for type 4 and nothing for type 5', async () => {
@@ -241,18 +238,16 @@ describe('PointMultiPickerPage', () => {
     await props.commitCallback(repair('阀门', '漏水'));
     await expect.poll(() => pointHeader('1号楼1层灭火器箱01').dataset.state).toBe('checked');
     await popAll();
-    repairPicker.stop();
 
     const acceptance = await open(5);
     await openContents('1号楼1层灭火器箱01');
     await page.elementLocator(pointHeader('1号楼1层灭火器箱01')).click();
     expect(acceptance.toasts.messages).toEqual(['请先添加内容']);
     expect(acceptance.pushed).toEqual([]);
-    acceptance.stop();
   });
 
   it('adds buildings, floors and points on the page only', async () => {
-    const { toasts, stop } = await open(1);
+    const { toasts } = await open(1);
     const dialogField = (label: string) => page.getByRole('textbox', { name: label });
     const confirm = () => page.getByRole('button', { name: '确定' }).click();
     const closed = () => expect.poll(() => document.querySelector('ion-alert')).toBeNull();
@@ -292,6 +287,5 @@ describe('PointMultiPickerPage', () => {
     await confirm();
     await expect.poll(() => pointNames()).toEqual(['B点', 'A点']);
     expect(standInRequests('/building/buildings')).toHaveLength(1);
-    stop();
   });
 });

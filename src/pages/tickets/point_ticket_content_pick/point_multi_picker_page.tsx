@@ -1,13 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
-import { lazyPage, pushLazyPage } from '../../../common/lazy_page';
-import { logFailure } from '../../../common/log';
-import { PageMode } from '../../../common/page_mode';
 import type { MaintenanceContent } from '../../../models/site';
 import { showToast } from '../../../platform/toast';
 import { ExpansionItem } from '../../common/expansion_item';
 import { MdiIcon } from '../../common/icons';
 import type { PointMap } from './point_maps';
-import { PickerNodeItem, PointPickerFrame, usePointPicker } from './point_picker_frame';
+import { openPointContents, PickerNodeItem, PointPickerFrame, usePointPicker } from './point_picker_frame';
 import {
   commitMaintenanceContents,
   commitRepairContent,
@@ -17,13 +14,6 @@ import {
 } from './point_tree';
 import type { RepairContent } from './repair_content';
 import './point_multi_picker_page.css';
-
-const PointTicketContentPickerPage = lazyPage(() =>
-  import('./point_ticket_content_picker_page').then((module) => module.PointTicketContentPickerPage),
-);
-const PointTicketRepairContentPage = lazyPage(() =>
-  import('./point_ticket_repair_content_page').then((module) => module.PointTicketRepairContentPage),
-);
 
 export function BuildingItem({
   name,
@@ -107,6 +97,15 @@ export function PointItem({
   );
 }
 
+// A row's folding belongs to its point, not to its place in the column.
+const rowKeys = new WeakMap<PointMap, number>();
+let lastRowKey = 0;
+function rowKey(point: PointMap): number {
+  let key = rowKeys.get(point);
+  if (key === undefined) rowKeys.set(point, (key = ++lastRowKey));
+  return key;
+}
+
 export interface PointMultiPickerPageProps {
   /** The ticket type 1 to 5. */
   type: number | null;
@@ -139,38 +138,22 @@ export function PointMultiPickerPage({ type, organizationId, picked, onPicked }:
     rebuild();
   };
 
-  const _gotoTicketPointContentPickerPage = (point: PointMap) => {
-    let opened: Promise<void>;
-    if (type === 1 || type === 2 || type === 3) {
-      const contents = point.contents as MaintenanceContent[] | null;
-      opened = pushLazyPage(PointTicketContentPickerPage, {
-        contents: contents && [...contents],
-        mode: PageMode.EDIT_ONLY,
-        type,
-        organizationId,
-        point: point.instance,
-        onCommit: (committed) => {
-          commitMaintenanceContents(tree, point, committed, chosen);
-          rebuild();
-          return Promise.resolve(true);
-        },
-      });
-    } else if (type === 4) {
-      opened = pushLazyPage(PointTicketRepairContentPage, {
-        mode: PageMode.EDIT_ONLY,
-        repairContent: (point.contents as RepairContent[] | null)?.[0] ?? null,
-        point: point.instance,
-        commitCallback: (committed) => {
-          commitRepairContent(tree, point, committed, chosen);
-          rebuild();
-          return Promise.resolve(true);
-        },
-      });
-    } else {
-      return;
-    }
-    void opened.catch(logFailure);
-  };
+  const _gotoTicketPointContentPickerPage = (point: PointMap) =>
+    openPointContents({
+      type,
+      organizationId,
+      point,
+      onMaintenanceContents: (committed) => {
+        commitMaintenanceContents(tree, point, committed, chosen);
+        rebuild();
+        return Promise.resolve(true);
+      },
+      onRepairContent: (committed) => {
+        commitRepairContent(tree, point, committed, chosen);
+        rebuild();
+        return Promise.resolve(true);
+      },
+    });
 
   return (
     <PointPickerFrame
@@ -194,6 +177,7 @@ export function PointMultiPickerPage({ type, organizationId, picked, onPicked }:
       )}
       pointRow={(point) => (
         <PointItem
+          key={rowKey(point)}
           name={point.pointName}
           location={point.pointLocation}
           type={type}

@@ -1,6 +1,9 @@
 import { IonContent, IonPage, IonRippleEffect } from '@ionic/react';
 import { Fragment, useEffect, useRef, useState, type ReactNode } from 'react';
+import { lazyPage, pushLazyPage } from '../../../common/lazy_page';
 import { logFailure, logPage } from '../../../common/log';
+import { PageMode } from '../../../common/page_mode';
+import type { MaintenanceContent } from '../../../models/site';
 import { TicketType } from '../../../models/ticket';
 import { buildingService } from '../../../providers/building_service';
 import { inspectionPointService } from '../../../providers/inspection_point_service';
@@ -15,7 +18,56 @@ import {
   buildPointTree,
   type PickerKind,
 } from './point_tree';
+import type { RepairContent } from './repair_content';
 import './point_picker_frame.css';
+
+const PointTicketContentPickerPage = lazyPage(() =>
+  import('./point_ticket_content_picker_page').then((module) => module.PointTicketContentPickerPage),
+);
+const PointTicketRepairContentPage = lazyPage(() =>
+  import('./point_ticket_repair_content_page').then((module) => module.PointTicketRepairContentPage),
+);
+
+/**
+ * Opens a point's content page in `EDIT_ONLY`: the content picker for types 1 to 3, the repair form
+ * for type 4, nothing for any other type. The page starts from the point's contents.
+ */
+export function openPointContents({
+  type,
+  organizationId,
+  point,
+  onMaintenanceContents,
+  onRepairContent,
+}: {
+  type: number | null;
+  organizationId: number | null;
+  point: PointMap;
+  onMaintenanceContents: (contents: MaintenanceContent[] | null) => Promise<boolean>;
+  onRepairContent: (content: RepairContent) => Promise<boolean>;
+}): void {
+  let opened: Promise<void>;
+  if (type === 1 || type === 2 || type === 3) {
+    const contents = point.contents as MaintenanceContent[] | null;
+    opened = pushLazyPage(PointTicketContentPickerPage, {
+      contents: contents && [...contents],
+      mode: PageMode.EDIT_ONLY,
+      type,
+      organizationId,
+      point: point.instance,
+      onCommit: onMaintenanceContents,
+    });
+  } else if (type === 4) {
+    opened = pushLazyPage(PointTicketRepairContentPage, {
+      mode: PageMode.EDIT_ONLY,
+      repairContent: (point.contents as RepairContent[] | null)?.[0] ?? null,
+      point: point.instance,
+      commitCallback: onRepairContent,
+    });
+  } else {
+    return;
+  }
+  void opened.catch(logFailure);
+}
 
 /** The tree a picker shows and its current building and floor, as indexes into it. */
 export interface PointPicker {
@@ -242,9 +294,9 @@ export function PointPickerFrame({
             {building && <AddButton label="添加楼层" onTap={picker.addFloor} />}
           </div>
           <div className="picker-column picker-points" data-testid="picker-points">
-            {/* Keyed by floor too: a point row's folding belongs to its point, not to its place. */}
+            {/* By place: another floor's rows take over these elements, which is what keeps a switch quick. */}
             {floor?.points.map((map, index) => (
-              <Fragment key={`${buildingIndex}-${floorIndex}-${index}`}>{pointRow(map)}</Fragment>
+              <Fragment key={index}>{pointRow(map)}</Fragment>
             ))}
             {floor && <AddButton label="添加巡查点" onTap={picker.addPoint} />}
           </div>
