@@ -55,3 +55,16 @@ export async function showAddDialog({
   });
   if (added) showToast('创建成功');
 }
+
+/** Asks for the name of a maintenance item added on a page. */
+export function showAddItemDialog(onAdd: (name: string) => boolean): Promise<void> {
+  return showAddDialog({ title: '添加项目', label: '项目名称', hint: '请输入项目名称', onAdd });
+}
+
+/** Asks for the text of a maintenance content added to the item named `itemName`. */
+export function showAddContentDialog(
+  itemName: string | null,
+  onAdd: (text: string) => boolean,
+): Promise<void> {
+  return showAddDialog({ title: `为${itemName}添加内容`, label: '内容', hint: '请输入内容', onAdd });
+}

@@ -99,6 +99,10 @@ export async function showAlert(options: {
 }): Promise<void> {
   defineOverlays();
   const alert = await alertController.create({ ...options, backdropDismiss: false });
+  // The alert focuses its own wrapper once presented; an input marked autofocus takes it after that.
+  alert.addEventListener('ionAlertDidPresent', () => {
+    setTimeout(() => alert.querySelector<HTMLInputElement>('input[autofocus]')?.focus());
+  });
   await showClosableByBack(alert);
 }
 

@@ -10,8 +10,26 @@ import { withLoading, type OneAtATime } from '../common/dialogs';
 import { sendAndRefresh, useExclusive } from './ticket_change';
 import { maintenanceContentLine, pointContentStrings, PointPlaceMissing } from './point_content_strings';
 import type { PointMap } from './point_ticket_content_pick/point_maps';
+import { repairLineChanges } from './point_ticket_content_record/fault_record_model';
+import type { TicketPointMap } from './point_ticket_content_pick/point_tree';
 import type { RepairContent } from './point_ticket_content_pick/repair_content';
 import type { BuildingGroup, PointCard, TicketActionFlags } from './ticket_detail_model';
+
+const PointTicketContentPickerPage = lazyPage(() =>
+  import('./point_ticket_content_pick/point_ticket_content_picker_page').then(
+    (module) => module.PointTicketContentPickerPage,
+  ),
+);
+const PointSinglePickerPage = lazyPage(() =>
+  import('./point_ticket_content_pick/point_single_picker_page').then(
+    (module) => module.PointSinglePickerPage,
+  ),
+);
+const PointTicketRepairContentPage = lazyPage(() =>
+  import('./point_ticket_content_pick/point_ticket_repair_content_page').then(
+    (module) => module.PointTicketRepairContentPage,
+  ),
+);
 
 const DONE = '操作成功';
 const CONTENT_PICKER_TYPES: readonly number[] = [
@@ -39,7 +57,7 @@ export function pickerContentOf(line: TicketContent): MaintenanceContent {
 }
 
 /** The repair form's record of a repair point, from its first line. */
-export function repairContentOf(card: PointCard): RepairContent | null {
+function repairContentOf(card: PointCard): RepairContent | null {
   const [line] = card.items;
   if (!line) return null;
   return {
@@ -84,7 +102,7 @@ export function diffPointContents<T extends HeldContent>(
 }
 
 /** Where a card's lines lie, for the strings of lines added to it. */
-export function cardPlace(group: BuildingGroup, card: PointCard): ContentStringPoint {
+function cardPlace(group: BuildingGroup, card: PointCard): ContentStringPoint {
   return {
     buildingName: group.buildingName,
     floorName: card.floorName,
@@ -220,7 +238,7 @@ export async function savePickedPoint(
   point: PointMap,
   finderName: string | null,
 ): Promise<boolean> {
-  if (point.contents === null) {
+  if (!point.contents?.length) {
     showToast('请先选择内容');
     return false;
   }
@@ -252,12 +270,7 @@ export async function savePickedPoint(
 export function saveRepairContent(scope: TicketEditScope, content: RepairContent): Promise<boolean> {
   return sendAndRefresh(async () => {
     if (content.id === null) throw new Error('维修内容没有 id');
-    await ticketService.modifyContent(scope.type, content.id, {
-      itemName: content.itemName,
-      contentName: content.content,
-      price: content.price,
-      warranty: content.warranty,
-    });
+    await ticketService.modifyContent(scope.type, content.id, repairLineChanges(content));
   }, scope.onRefresh);
 }
 
@@ -267,19 +280,36 @@ export async function deletePointContents(scope: TicketEditScope, card: PointCar
   await sendAndRefresh(() => ticketService.deleteContents(scope.type, ids), scope.onRefresh);
 }
 
-const PointTicketContentPickerPage = lazyPage(() =>
-  import('./point_ticket_content_pick/point_ticket_content_picker_page').then(
-    (module) => module.PointTicketContentPickerPage,
-  ),
-);
-const PointTicketRepairContentPage = lazyPage(() =>
-  import('./point_ticket_content_pick/point_ticket_repair_content_page').then(
-    (module) => module.PointTicketRepairContentPage,
-  ),
-);
+const UNKNOWN = '???';
+
+/** The ticket's points as the single point picker is given them, with their building and floor. */
+export function ticketPointsOf(
+  groups: readonly BuildingGroup[],
+  organizationId: number | null,
+): TicketPointMap[] {
+  return groups.flatMap((group) =>
+    group.cards.map((card) => ({
+      pointName: card.inspectionPointName ?? UNKNOWN,
+      pointId: card.inspectionPointId,
+      pointLocation: card.location ?? UNKNOWN,
+      instance: {
+        id: card.inspectionPointId,
+        organizationId,
+        buildingId: group.buildingId,
+        building: { id: group.buildingId, name: group.buildingName, organizationId },
+        floorId: card.floorId,
+        floor: { id: card.floorId, name: card.floorName, organizationId, buildingId: group.buildingId },
+        name: card.inspectionPointName,
+        location: card.location,
+        items: null,
+      },
+    })),
+  );
+}
 
 export interface ContentEditingContext {
   ticket: Ticket | null;
+  buildingList: readonly BuildingGroup[];
   flags: TicketActionFlags;
   isEditMode: boolean;
   /** The current user's name, the finder of a repair added here. */
@@ -338,10 +368,24 @@ export function useContentEditing(context: ContentEditingContext) {
     }
   };
 
+  /** Opens the single point picker over the ticket's network user; a picked point is added at once. */
+  const openSinglePicker = () => {
+    if (!scope || !ticket) return;
+    const organizationId = ticket.organizationId;
+    opening(() =>
+      pushLazyPage(PointSinglePickerPage, {
+        type: scope.type,
+        organizationId,
+        ticketPoints: ticketPointsOf(context.buildingList, organizationId),
+        onPicked: (point) => savePickedPoint(scope, point, context.finderName),
+      }),
+    );
+  };
+
   const deletePoint = (card: PointCard) => {
     if (!scope) return;
     void changes.confirm('确认删除?', () => deletePointContents(scope, card)).catch(logFailure);
   };
 
-  return { openPointContents, deletePoint };
+  return { openPointContents, openSinglePicker, deletePoint };
 }

@@ -224,6 +224,7 @@ export function TicketDetailPage({ id, onChanged }: TicketDetailPageProps) {
 
   const edits = useContentEditing({
     ticket,
+    buildingList,
     flags,
     isEditMode,
     finderName: user?.name ?? null,
@@ -235,7 +236,7 @@ export function TicketDetailPage({ id, onChanged }: TicketDetailPageProps) {
     edits.openPointContents(group, card);
   };
   const _onDeletePointContentsButtonPressed = (card: PointCard) => edits.deletePoint(card);
-  const _gotoPointSinglePickerPage = () => {};
+  const _gotoPointSinglePickerPage = () => edits.openSinglePicker();
 
   const _gotoStepFlowPage = () => {
     if (ticket) void pushLazyPage(StepFlowPage, { ticket });

@@ -3,7 +3,7 @@ import { useEffect, useReducer, useState } from 'react';
 import { logFailure } from '../../../common/log';
 import { PageMode } from '../../../common/page_mode';
 import { showToast } from '../../../platform/toast';
-import { showAddDialog } from '../../common/add_dialog';
+import { showAddContentDialog, showAddItemDialog } from '../../common/add_dialog';
 import { MdiIcon } from '../../common/icons';
 import { MAContent, MAItem, type ItemContentManager } from './item_content_manager';
 import './maintenance_item_and_content.css';
@@ -193,21 +193,10 @@ export function MaintenanceItemAndContent({
     return true;
   };
 
-  const _onAddItemButtonPressed = () =>
-    void showAddDialog({
-      title: '添加项目',
-      label: '项目名称',
-      hint: '请输入项目名称',
-      onAdd: _createItem,
-    }).then(rebuild, logFailure);
+  const _onAddItemButtonPressed = () => void showAddItemDialog(_createItem).then(rebuild, logFailure);
 
   const _onAddContentButtonPressed = (item: MAItem) =>
-    void showAddDialog({
-      title: `为${item.name}添加内容`,
-      label: '内容',
-      hint: '请输入内容',
-      onAdd: (text) => _createContent(item, text),
-    }).then(rebuild, logFailure);
+    void showAddContentDialog(item.name, (text) => _createContent(item, text)).then(rebuild, logFailure);
 
   const listedContents = currentItem
     ? currentItem.contents.filter((content) => editable || content.isSelected)

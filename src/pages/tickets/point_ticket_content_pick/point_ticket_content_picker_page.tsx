@@ -1,15 +1,15 @@
 import { IonButton, IonContent, IonFooter, IonPage } from '@ionic/react';
-import { useEffect, useReducer, useRef, useState } from 'react';
+import { useEffect, useReducer, useState } from 'react';
 import { logFailure, logPage } from '../../../common/log';
-import { usePageClosing } from '../../../common/page_closing';
 import { isEditMode, PageMode, switchPageMode } from '../../../common/page_mode';
 import type { InspectionPoint, MaintenanceContent } from '../../../models/site';
 import { TicketType } from '../../../models/ticket';
 import { inspectionPointService } from '../../../providers/inspection_point_service';
-import { showAddDialog } from '../../common/add_dialog';
+import { showAddContentDialog, showAddItemDialog } from '../../common/add_dialog';
 import { PointInfoBar } from '../../common/form_widgets';
 import { MaterialIcon, MdiIcon } from '../../common/icons';
 import { PageHeader } from '../../common/page_header';
+import { usePageCommit } from './page_commit';
 import { PointContentSelection, type ContentEntry, type ItemEntry } from './point_content_selection';
 import './point_ticket_content_picker_page.css';
 
@@ -87,7 +87,7 @@ export function ItemItem({
           <MdiIcon codePoint={0xf012c} size={12} color={GREEN} />
         </span>
       )}
-      <span>{name}</span>
+      <span className="content-picker-item-name">{name}</span>
     </button>
   );
 }
@@ -152,9 +152,7 @@ export function PointTicketContentPickerPage(props: PointTicketContentPickerProp
   const [current, setCurrent] = useState<number | null>(null);
   // The selection changes in place; this redraws after each change.
   const [, rebuild] = useReducer((count: number) => count + 1, 0);
-  const [committing, setCommitting] = useState(false);
-  const committingNow = useRef(false);
-  const closePage = usePageClosing();
+  const { committing, commit } = usePageCommit(mode, setMode);
   const editable = isEditMode(mode);
 
   useEffect(() => {
@@ -185,61 +183,23 @@ export function PointTicketContentPickerPage(props: PointTicketContentPickerProp
 
   const currentItem = current === null ? null : (selection.items[current] ?? null);
 
-  const _onCommit = async () => {
-    if (committingNow.current) return;
-    committingNow.current = true;
-    setCommitting(true);
-    let answer: boolean | undefined;
-    try {
-      answer = await onCommit?.(selection.commitList());
-    } catch (error) {
-      logFailure(error);
-      return;
-    } finally {
-      committingNow.current = false;
-      setCommitting(false);
-      rebuild();
-    }
-    if (answer === false) return;
-    if (mode === PageMode.EDIT_ONLY) await closePage();
-    else if (mode === PageMode.EDIT) setMode(switchPageMode);
-  };
+  const _onCommit = () => commit(async () => onCommit?.(selection.commitList()));
 
+  // Nothing is sent: the new item and content live in the selection until the commit.
   const _createItem = (name: string): boolean => {
-    try {
-      setCurrent(selection.addItem(name));
-      return true;
-    } catch (error) {
-      logFailure(error);
-      return false;
-    }
+    setCurrent(selection.addItem(name));
+    return true;
   };
 
   const _createContent = (item: ItemEntry, text: string): boolean => {
-    try {
-      selection.addContent(item, text);
-      return true;
-    } catch (error) {
-      logFailure(error);
-      return false;
-    }
+    selection.addContent(item, text);
+    return true;
   };
 
-  const _onAddItemButtonPressed = () =>
-    void showAddDialog({
-      title: '添加项目',
-      label: '项目名称',
-      hint: '请输入项目名称',
-      onAdd: _createItem,
-    }).then(rebuild, logFailure);
+  const _onAddItemButtonPressed = () => void showAddItemDialog(_createItem).then(rebuild, logFailure);
 
   const _onAddContentButtonPressed = (item: ItemEntry) =>
-    void showAddDialog({
-      title: `为${item.itemName}添加内容`,
-      label: '内容',
-      hint: '请输入内容',
-      onAdd: (text) => _createContent(item, text),
-    }).then(rebuild, logFailure);
+    void showAddContentDialog(item.itemName, (text) => _createContent(item, text)).then(rebuild, logFailure);
 
   const _toggleContentSeletedStatus = (item: ItemEntry, content: ContentEntry) => {
     selection.toggle(item, content);
@@ -269,7 +229,6 @@ export function PointTicketContentPickerPage(props: PointTicketContentPickerProp
 
   const _contentWidgets = () => {
     const item = currentItem;
-    const listed = item ? item.contents.filter((content) => editable || content.isSelected) : [];
     return (
       <div className="content-picker-contents" data-testid="content-picker-contents">
         {item && editable && item.contents.length > 0 && (
@@ -281,10 +240,10 @@ export function PointTicketContentPickerPage(props: PointTicketContentPickerProp
             }}
           />
         )}
-        {item &&
-          listed.map((content) => (
+        {item?.contents.map((content, index) =>
+          editable || content.isSelected ? (
             <ContentItem
-              key={`${current}-${item.contents.indexOf(content)}`}
+              key={`${current}-${index}`}
               name={content.contentName}
               isSelected={content.isSelected}
               editable={editable}
@@ -292,7 +251,8 @@ export function PointTicketContentPickerPage(props: PointTicketContentPickerProp
                 if (editable) _toggleContentSeletedStatus(item, content);
               }}
             />
-          ))}
+          ) : null,
+        )}
         {item && editable && <AddButton label="添加内容" onTap={() => _onAddContentButtonPressed(item)} />}
       </div>
     );

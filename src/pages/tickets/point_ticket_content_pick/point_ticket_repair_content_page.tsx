@@ -1,7 +1,6 @@
 import { IonButton, IonContent, IonFooter, IonPage } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
-import { logFailure, logPage } from '../../../common/log';
-import { usePageClosing } from '../../../common/page_closing';
+import { logPage } from '../../../common/log';
 import { isEditMode, PageMode, switchPageMode } from '../../../common/page_mode';
 import type { InspectionPoint } from '../../../models/site';
 import { showToast } from '../../../platform/toast';
@@ -16,6 +15,7 @@ import { MaterialIcon } from '../../common/icons';
 import { MoneyField } from '../../common/money_field';
 import { centsOfPrice, priceOfCents } from '../../common/money_values';
 import { PageHeader } from '../../common/page_header';
+import { usePageCommit } from './page_commit';
 import { checkRepairContent, PRICE_TOAST, workingRepairContent, type RepairContent } from './repair_content';
 import './point_ticket_repair_content_page.css';
 
@@ -62,9 +62,7 @@ export function PointTicketRepairContentPage(props: PointTicketRepairContentPage
   const [initial] = useState(() => workingRepairContent(props.repairContent ?? null, new Date()));
   const working = useRef(initial);
   const [content, setContent] = useState(initial);
-  const [committing, setCommitting] = useState(false);
-  const committingNow = useRef(false);
-  const closePage = usePageClosing();
+  const { committing, commit } = usePageCommit(mode, setMode);
   const editable = isEditMode(mode);
   const valid = checkRepairContent(content) === 'valid';
 
@@ -81,24 +79,7 @@ export function PointTicketRepairContentPage(props: PointTicketRepairContentPage
     if (check && checkRepairContent(next) === 'noPrice') showToast(PRICE_TOAST);
   };
 
-  const _onCommit = async () => {
-    if (committingNow.current) return;
-    committingNow.current = true;
-    setCommitting(true);
-    let answer: boolean;
-    try {
-      answer = await commitCallback({ ...working.current });
-    } catch (error) {
-      logFailure(error);
-      return;
-    } finally {
-      committingNow.current = false;
-      setCommitting(false);
-    }
-    if (answer === false) return;
-    if (mode === PageMode.EDIT_ONLY) await closePage();
-    else if (mode === PageMode.EDIT) setMode(switchPageMode);
-  };
+  const _onCommit = () => commit(() => commitCallback({ ...working.current }));
 
   return (
     <IonPage className="repair-content-page">
