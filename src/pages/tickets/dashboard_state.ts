@@ -42,17 +42,23 @@ export function useDashboardFilter(): {
   };
 }
 
+type CountsQuery = Record<string, unknown>;
+
 /**
  * A dashboard's counts: `fetchCounts` asks with the query of the moment (none: nothing is asked);
  * only the newest answer is applied, and nothing after the page has gone. A failure is printed and
- * keeps the counts.
+ * keeps the counts. `getCounts` is read once; tests give one whose answers they time themselves.
  */
-export function useTicketCounts(query: () => Record<string, unknown> | null): {
+export function useTicketCounts(
+  query: () => CountsQuery | null,
+  getCounts: (query: CountsQuery) => Promise<TicketCount[]> = (asked) => ticketService.getCounts(asked),
+): {
   counts: TicketCount[];
   fetchCounts: () => Promise<void>;
 } {
   const [counts, setCounts] = useState<TicketCount[]>([]);
   const queryNow = useRef(query);
+  const [fetcher] = useState(() => getCounts);
   const newest = useRef(0);
   const mounted = useRef(true);
   useEffect(() => {
@@ -69,13 +75,13 @@ export function useTicketCounts(query: () => Record<string, unknown> | null): {
     if (!asked) return;
     const load = ++newest.current;
     try {
-      const fetched = await ticketService.getCounts(asked);
+      const fetched = await fetcher(asked);
       if (load !== newest.current || !mounted.current) return;
       log(fetched.map((count) => TicketCount.toJson(count)));
       setCounts(fetched);
     } catch (error) {
       logFailure(error);
     }
-  }, []);
+  }, [fetcher]);
   return { counts, fetchCounts };
 }
