@@ -97,6 +97,16 @@ export function NetworkUserListPage({
     return () => scanAbort.current?.abort();
   }, []);
 
+  // Once rows are in, the page a tap on one opens comes ahead, off the first screen's way.
+  const fetchAndPreload = useCallback<FetchNetworkUsers>(
+    async (query) => {
+      const answer = await fetchNetworkUsers(query);
+      void InspectionPointsPage.preload().catch(logFailure);
+      return answer;
+    },
+    [fetchNetworkUsers],
+  );
+
   const _gotoInspectionPointsPage = (networkUser: NetworkUser) =>
     void pushLazyPage(InspectionPointsPage, { networkUser }).catch(logFailure);
 
@@ -126,7 +136,7 @@ export function NetworkUserListPage({
           </IonButton>
         }
       />
-      <NetworkUserList ref={list} fetchNetworkUsers={fetchNetworkUsers} onTap={_gotoInspectionPointsPage} />
+      <NetworkUserList ref={list} fetchNetworkUsers={fetchAndPreload} onTap={_gotoInspectionPointsPage} />
     </IonPage>
   );
 }
