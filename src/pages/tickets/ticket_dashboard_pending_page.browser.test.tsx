@@ -81,7 +81,8 @@ describe('TicketDashboardPendingPage', () => {
     await expect.element(sheet).toHaveTextContent(/巡查工单.*检测工单.*维修工单.*保养工单/);
     const sheetShown = () =>
       !document.querySelector('ion-modal.ticket-pending-sheet')!.classList.contains('overlay-hidden');
-    expect(sheetShown()).toBe(true);
+    // The sheet's buttons are drawn a moment before the sheet is presented.
+    await expect.poll(sheetShown).toBe(true);
     let sheetShownAtPush: boolean | null = null;
     const atPush = new MyNavigatorObserver(() => {
       sheetShownAtPush = sheetShown();
