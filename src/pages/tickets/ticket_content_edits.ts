@@ -12,7 +12,7 @@ import { maintenanceContentLine, pointContentStrings, PointPlaceMissing } from '
 import type { PointMap } from './point_ticket_content_pick/point_maps';
 import { repairLineChanges } from './point_ticket_content_record/fault_record_model';
 import type { TicketPointMap } from './point_ticket_content_pick/point_tree';
-import type { RepairContent } from './point_ticket_content_pick/repair_content';
+import { repairContentOfLine, type RepairContent } from './point_ticket_content_pick/repair_content';
 import type { BuildingGroup, PointCard, TicketActionFlags } from './ticket_detail_model';
 
 const PointTicketContentPickerPage = lazyPage(() =>
@@ -59,16 +59,7 @@ export function pickerContentOf(line: TicketContent): MaintenanceContent {
 /** The repair form's record of a repair point, from its first line. */
 function repairContentOf(card: PointCard): RepairContent | null {
   const [line] = card.items;
-  if (!line) return null;
-  return {
-    id: line.id,
-    itemName: line.itemName,
-    content: line.contentName,
-    price: line.price,
-    warranty: line.warranty,
-    finderName: line.finderName,
-    foundDate: line.foundDate,
-  };
+  return line ? repairContentOfLine(line) : null;
 }
 
 /** What a point holds, compared by the id, item name and text that the picker hands back. */

@@ -1,3 +1,5 @@
+import type { TicketContent } from '../../../models/ticket';
+
 /** The fault of one point of a repair ticket, as the repair content form edits it. */
 export interface RepairContent {
   /** The ticket content it describes; null for a new one. */
@@ -12,6 +14,19 @@ export interface RepairContent {
   warranty: boolean | null;
   finderName: string | null;
   foundDate: Date | null;
+}
+
+/** The form's record of a repair ticket's line, with who found the fault when. */
+export function repairContentOfLine(line: TicketContent): RepairContent {
+  return {
+    id: line.id,
+    itemName: line.itemName,
+    content: line.contentName,
+    price: line.price,
+    warranty: line.warranty,
+    finderName: line.finderName,
+    foundDate: line.foundDate,
+  };
 }
 
 export const PRICE_TOAST = '维修估价必须 > 0';

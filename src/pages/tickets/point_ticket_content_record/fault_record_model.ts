@@ -1,6 +1,6 @@
 import { FaultProcessRecord, FaultProcessResult, TicketType, type Ticket } from '../../../models/ticket';
 import { ticketContentString } from '../../../providers/kv_string';
-import type { RepairContent } from '../point_ticket_content_pick/repair_content';
+import { repairContentOfLine, type RepairContent } from '../point_ticket_content_pick/repair_content';
 import { getTikcetManagerIds } from '../utils/ticket_history_persons';
 
 /** The names of the content's place, as the page was given them. */
@@ -66,16 +66,7 @@ export function repairLineChanges(repair: RepairContent): Record<string, unknown
 /** The repair form's record of a repair ticket's first line; none without a ticket or a line. */
 export function repairContentOfTicket(ticket: Ticket | null): RepairContent | null {
   const line = ticket?.contents?.[0];
-  if (!line) return null;
-  return {
-    id: line.id,
-    itemName: line.itemName,
-    content: line.contentName,
-    price: line.price,
-    warranty: line.warranty,
-    finderName: null,
-    foundDate: null,
-  };
+  return line ? { ...repairContentOfLine(line), finderName: null, foundDate: null } : null;
 }
 
 /** A fault record's body; `repairTicketId` only while a repair ticket raised for it is not yet saved on it. */
