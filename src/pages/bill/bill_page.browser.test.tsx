@@ -14,6 +14,7 @@ import { createAppStore } from '../../redux/store';
 import { darkThemeData } from '../../styles/theme';
 import { TestNav } from '../../test/test_nav';
 import { BillPage, type BillPageServices } from './bill_page';
+import { deferred } from '../../test/deferred';
 
 setupIonicReact({ mode: 'md' });
 
@@ -22,12 +23,6 @@ const bill = (id: number, status: number) =>
 
 const counts = (count: number, receivablePrice: number, receivedPrice: number) =>
   BillCount.fromJson({ count, receivablePrice, receivedPrice });
-
-function deferred<T>() {
-  let resolve: (value: T) => void = () => undefined;
-  const promise = new Promise<T>((done) => (resolve = done));
-  return { promise, resolve };
-}
 
 const pushed: NavRoute[] = [];
 const observer = new MyNavigatorObserver((route) => pushed.push(route));

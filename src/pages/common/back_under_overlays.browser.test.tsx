@@ -7,6 +7,7 @@ import { navigator } from '../../common/navigator';
 import { TestNav } from '../../test/test_nav';
 import { ComLoading, ConfirmationDialog, withLoading } from './dialogs';
 import { SinglePicker } from './single_picker';
+import { deferred } from '../../test/deferred';
 
 setupIonicReact({ mode: 'md' });
 
@@ -18,12 +19,6 @@ const screen = (text: string) => (
     </IonContent>
   </IonPage>
 );
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((ok) => (resolve = ok));
-  return { promise, resolve };
-}
 
 /** The phone's back button, or the browser's, which has come in once its popstate has. */
 const backs = {

@@ -5,20 +5,11 @@ import { page, userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { navigator } from '../../common/navigator';
 import { ComLoading, ConfirmationDialog, OKAlertDialog, OneAtATime, withLoading } from './dialogs';
+import { deferred } from '../../test/deferred';
 
 setupIonicReact({ mode: 'md' });
 
 const overlays = (tag: 'ion-loading' | 'ion-alert') => document.querySelectorAll(tag).length;
-
-function deferred() {
-  let resolve!: () => void;
-  let reject!: (error: Error) => void;
-  const promise = new Promise<void>((ok, fail) => {
-    resolve = ok;
-    reject = fail;
-  });
-  return { promise, resolve, reject };
-}
 
 beforeEach(async () => {
   await render(

@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { lazyPage, pushLazyPage } from '../../common/lazy_page';
 import { logFailure, logLazy, logPage } from '../../common/log';
 import { navigator } from '../../common/navigator';
-import { PageMode } from '../../common/page_mode';
+import { isEditMode, PageMode } from '../../common/page_mode';
 import { InspectionPoint } from '../../models/site';
 import { EnumRoleType, firstRoleType } from '../../models/user';
 import { inspectionPointService } from '../../providers/inspection_point_service';
@@ -48,8 +48,6 @@ export interface InspectionPointContentsPageProps {
   mode: PageMode;
   services?: PointContentsServices;
 }
-
-const isEditMode = (mode: PageMode) => mode === PageMode.EDIT || mode === PageMode.EDIT_ONLY;
 
 /**
  * What a point is maintained for, one tab per type of work. Managers and workers edit the selection

@@ -1,7 +1,7 @@
 import mitt, { type Emitter } from 'mitt';
 import { useEffect, useReducer, useState } from 'react';
 import { logFailure } from '../../../common/log';
-import { PageMode } from '../../../common/page_mode';
+import { isEditMode, PageMode } from '../../../common/page_mode';
 import { showToast } from '../../../platform/toast';
 import { showAddContentDialog, showAddItemDialog } from '../../common/add_dialog';
 import { MdiIcon } from '../../common/icons';
@@ -133,11 +133,9 @@ interface ModeState {
   current: number | null;
 }
 
-const isEditable = (mode: PageMode) => mode === PageMode.EDIT || mode === PageMode.EDIT_ONLY;
-
 /** The state after applying `mode`: unchanged when it keeps the editable flag. */
 function _setPageMode(manager: ItemContentManager, state: ModeState | null, mode: PageMode): ModeState {
-  const editable = isEditable(mode);
+  const editable = isEditMode(mode);
   if (state && state.editable === editable) return state;
   if (editable) return { editable, current: manager.maItems.length > 0 ? 0 : null };
   const firstSelected = manager.maItems.findIndex((item) => item.isSelected);

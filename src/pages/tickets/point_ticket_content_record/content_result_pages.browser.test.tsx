@@ -9,6 +9,7 @@ import { ResponseList } from '../../../models/base';
 import { FakeToastLayer, setToastLayer } from '../../../platform/toast';
 import { ticketService } from '../../../providers/ticket_service';
 import { showWorkerNav } from '../../../test/worker_nav';
+import { deferred } from '../../../test/deferred';
 
 setupIonicReact({ mode: 'md' });
 
@@ -39,16 +40,6 @@ const recordList = (...records: FaultProcessRecord[]) =>
     { data: records.map((r) => FaultProcessRecord.toJson(r)) },
     FaultProcessRecord.fromJson,
   );
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: Error) => void;
-  const promise = new Promise<T>((ok, fail) => {
-    resolve = ok;
-    reject = fail;
-  });
-  return { promise, resolve, reject };
-}
 
 const choice = (label: string) => page.getByRole('button', { name: label, exact: true });
 const pressed = (label: string) => choice(label).element().getAttribute('aria-pressed');

@@ -9,6 +9,7 @@ import { FakeToastLayer, setToastLayer } from '../../../platform/toast';
 import { ticketService } from '../../../providers/ticket_service';
 import { showWorkerNav } from '../../../test/worker_nav';
 import type { FaultProcessRecordPageProps } from './fault_proess_record_page';
+import { deferred } from '../../../test/deferred';
 
 setupIonicReact({ mode: 'md' });
 
@@ -51,16 +52,6 @@ const textbox = (hint: string) => page.getByRole('textbox', { name: hint });
 const valueOf = (hint: string) => (textbox(hint).element() as HTMLInputElement).value;
 const alertShown = (header: string) =>
   expect.element(page.getByRole('heading', { name: header })).toBeVisible();
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: Error) => void;
-  const promise = new Promise<T>((ok, fail) => {
-    resolve = ok;
-    reject = fail;
-  });
-  return { promise, resolve, reject };
-}
 
 let toasts: FakeToastLayer;
 function spyOnTicketService() {
