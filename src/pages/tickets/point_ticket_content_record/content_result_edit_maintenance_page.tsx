@@ -1,10 +1,9 @@
 import { log } from '../../../common/log';
-import { DateTimePicker } from '../../common/date_pickers';
-import { ComCategoryHeading } from '../../common/form_widgets';
 import {
   ContentResultFormFrame,
   PhotoSections,
   ResultTextSection,
+  ResultTimeSection,
   useContentResultForm,
   type ContentResultPageProps,
 } from './content_result_form';
@@ -23,11 +22,10 @@ export function ContentResultEditMaintenancePage(props: ContentResultPageProps) 
   const { start, loadKey, change } = result;
   return (
     <ContentResultFormFrame title="编辑保养记录" result={result}>
-      <ComCategoryHeading title="保养时间" />
-      <DateTimePicker
-        key={loadKey}
+      <ResultTimeSection
+        title="保养时间"
         value={start?.finishTime}
-        enabled
+        loadKey={loadKey}
         onChanged={(finishTime) => change({ finishTime })}
       />
       <PhotoSections work="保养" start={start} loadKey={loadKey} onChanged={change} />

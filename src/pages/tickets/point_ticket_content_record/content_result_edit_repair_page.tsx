@@ -1,9 +1,9 @@
 import { ComCategoryHeading, TrueFalseChoiceChipPair } from '../../common/form_widgets';
-import { DateTimePicker } from '../../common/date_pickers';
 import {
   ContentResultFormFrame,
   PhotoSections,
   ResultTextSection,
+  ResultTimeSection,
   useContentResultForm,
   type ContentResultPageProps,
 } from './content_result_form';
@@ -33,11 +33,10 @@ export function ContentResultEditRepairPage(props: ContentResultPageProps) {
   const { start, loadKey, change } = result;
   return (
     <ContentResultFormFrame title="编辑维修记录" result={result}>
-      <ComCategoryHeading title="维修时间" />
-      <DateTimePicker
-        key={loadKey}
+      <ResultTimeSection
+        title="维修时间"
         value={start?.repairDate}
-        enabled
+        loadKey={loadKey}
         onChanged={(repairDate) => change({ repairDate })}
       />
       <PhotoSections work="维修" start={start} loadKey={loadKey} onChanged={change} />

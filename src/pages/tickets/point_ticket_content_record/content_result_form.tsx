@@ -13,6 +13,7 @@ import {
   HideableContainer,
   HideableContainerControler,
 } from '../../common/form_widgets';
+import { DateTimePicker } from '../../common/date_pickers';
 import { PageHeader } from '../../common/page_header';
 import { firstPhoto, photoList, type Body, type Photos } from './content_result_model';
 import './content_result_pages.css';
@@ -192,6 +193,26 @@ function OnePhotoSection({
 }
 
 /** A headed text of a result form: 200 characters on up to 10 lines. */
+/** A titled date and time of the result; `loadKey` draws it again with a reloaded value. */
+export function ResultTimeSection({
+  title,
+  value,
+  loadKey,
+  onChanged,
+}: {
+  title: string;
+  value: Date | null | undefined;
+  loadKey: number;
+  onChanged: (date: Date) => void;
+}) {
+  return (
+    <>
+      <ComCategoryHeading title={title} />
+      <DateTimePicker key={loadKey} value={value} enabled onChanged={onChanged} />
+    </>
+  );
+}
+
 export function ResultTextSection({
   title,
   value,
