@@ -94,7 +94,8 @@ describe('PointTicketContentRecordsPage', () => {
     await openRecords(type, mode);
     await statusButton().click();
     await expect.poll(title).toBe(opens);
-    expect(getOneContent.mock.calls).toEqual([[type, 61]]);
+    // The opened page asks for its content once it is in.
+    await expect.poll(() => getOneContent.mock.calls).toEqual([[type, 61]]);
   });
 
   it('in PREVIEW switches to EDIT with its icon and back with 完成; PREVIEW_ONLY and EDIT_ONLY have neither', async () => {
