@@ -182,6 +182,22 @@ describe('applyTicketChange', () => {
     expect(ids(next.finished)).toEqual(finished);
   });
 
+  // A status filter lists an open ticket of a chosen status in both tabs.
+  it.each([
+    ['still open: replaced in both', ticket(5, 3, '!'), ['3:2', '5:3!'], ['9:10', '5:3!']],
+    [
+      'closed: leaves 未完成 and stays once in 已完成, in its place',
+      ticket(5, 10, '!'),
+      ['3:2'],
+      ['9:10', '5:10!'],
+    ],
+  ])('held in both lists, %s', (_, changed, unfinished, finished) => {
+    const both = { unfinished: [ticket(3, 2), ticket(5, 3)], finished: [ticket(9, 10), ticket(5, 3)] };
+    const next = applyTicketChange(both, changed)!;
+    expect(ids(next.unfinished)).toEqual(unfinished);
+    expect(ids(next.finished)).toEqual(finished);
+  });
+
   it('ignores a ticket in neither list', () => {
     expect(applyTicketChange(lists, ticket(7, 4))).toBeNull();
   });

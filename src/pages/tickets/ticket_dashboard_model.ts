@@ -95,23 +95,22 @@ export interface DashboardLists {
 }
 
 /**
- * The lists after the detail page reported `changed`: still open, it is replaced in place in
- * "未完成"; closed, it leaves "未完成" for the end of "已完成"; held only in "已完成", it is replaced
- * there. Null when neither list holds it.
+ * The lists after the detail page reported `changed`, replaced in place wherever it is held; closed,
+ * it leaves "未完成" for the end of "已完成" unless "已完成" holds it already (a status filter lists
+ * an open ticket in both). Null when neither list holds it.
  */
 export function applyTicketChange(lists: DashboardLists, changed: Ticket): DashboardLists | null {
+  const holds = (rows: readonly Ticket[]) => rows.some((row) => row.id === changed.id);
   const replace = (rows: readonly Ticket[]) => rows.map((row) => (row.id === changed.id ? changed : row));
-  if (lists.unfinished.some((row) => row.id === changed.id)) {
-    if (!CLOSED_TICKET_STATUSES.includes(changed.status ?? -1)) {
-      return { unfinished: replace(lists.unfinished), finished: lists.finished };
-    }
+  const inUnfinished = holds(lists.unfinished);
+  const inFinished = holds(lists.finished);
+  if (!inUnfinished && !inFinished) return null;
+  const finished = inFinished ? replace(lists.finished) : lists.finished;
+  if (inUnfinished && CLOSED_TICKET_STATUSES.includes(changed.status ?? -1)) {
     return {
       unfinished: lists.unfinished.filter((row) => row.id !== changed.id),
-      finished: [...lists.finished, changed],
+      finished: inFinished ? finished : [...finished, changed],
     };
   }
-  if (lists.finished.some((row) => row.id === changed.id)) {
-    return { unfinished: lists.unfinished, finished: replace(lists.finished) };
-  }
-  return null;
+  return { unfinished: inUnfinished ? replace(lists.unfinished) : lists.unfinished, finished };
 }

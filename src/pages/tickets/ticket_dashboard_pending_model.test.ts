@@ -77,16 +77,26 @@ describe('pendingDiscs', () => {
 });
 
 describe('applyPendingChange', () => {
-  const ticket = (id: number, status: number, note = '') => makeRecord(Ticket, { id, status, note });
+  const ticket = (id: number, status: number, note = '', persons = [6]) =>
+    makeRecord(Ticket, { id, status, note, responsiblePersonIds: persons });
   const rows = [ticket(3, 2), ticket(2, 11), ticket(1, 4)];
   const shown = (list: readonly Ticket[] | null) => list?.map((row) => `${row.id}:${row.status}${row.note}`);
 
-  it.each<[string, Ticket, string[] | undefined]>([
-    ['still open: replaced in place', ticket(2, 13, '!'), ['3:2', '2:13!', '1:4']],
-    ['cancelled: removed', ticket(2, 9), ['3:2', '1:4']],
-    ['finished: removed', ticket(1, 10), ['3:2', '2:11']],
-    ['not in the list: nothing to do', ticket(7, 9), undefined],
-  ])('%s', (_, changed, expected) => {
-    expect(shown(applyPendingChange(rows, changed))).toEqual(expected);
+  it.each<[string, Ticket, number[] | null, string[] | undefined]>([
+    ['still open: replaced in place', ticket(2, 13, '!'), null, ['3:2', '2:13!', '1:4']],
+    ['cancelled: removed', ticket(2, 9), null, ['3:2', '1:4']],
+    ['finished: removed', ticket(1, 10), null, ['3:2', '2:11']],
+    ['handed to others: removed', ticket(2, 13, '', [7, 8]), null, ['3:2', '1:4']],
+    [
+      'still the user\u2019s among others: replaced',
+      ticket(2, 13, '!', [7, 6]),
+      null,
+      ['3:2', '2:13!', '1:4'],
+    ],
+    ['moved to a status not chosen: removed', ticket(2, 13), [11, 2, 4], ['3:2', '1:4']],
+    ['moved to another status chosen: replaced', ticket(2, 4, '!'), [2, 4], ['3:2', '2:4!', '1:4']],
+    ['not in the list: nothing to do', ticket(7, 9), null, undefined],
+  ])('%s', (_, changed, statusIn, expected) => {
+    expect(shown(applyPendingChange(rows, changed, 6, statusIn))).toEqual(expected);
   });
 });

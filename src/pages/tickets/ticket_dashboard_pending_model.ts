@@ -1,4 +1,10 @@
-import { CLOSED_TICKET_STATUSES, pendingCount, type Ticket, type TicketCount } from '../../models/ticket';
+import {
+  CLOSED_TICKET_STATUSES,
+  pendingCount,
+  TicketStatus,
+  type Ticket,
+  type TicketCount,
+} from '../../models/ticket';
 import { DASHBOARD_PAGE_SIZE, TYPE_RINGS } from './ticket_dashboard_model';
 import type { TicketFilterValues } from './ticket_filter_model';
 
@@ -53,13 +59,25 @@ export function pendingDiscs(counts: readonly TicketCount[]): PendingDisc[] {
   });
 }
 
+/** Whether the list of `userId` under the chosen statuses asks for the ticket: open, theirs, of a status chosen. */
+function waitsFor(ticket: Ticket, userId: number, statusIn: readonly number[] | null): boolean {
+  if (TicketStatus.isClosed(ticket.status)) return false;
+  if (!(ticket.responsiblePersonIds ?? []).includes(userId)) return false;
+  return statusIn === null || (ticket.status !== null && statusIn.includes(ticket.status));
+}
+
 /**
- * The rows after the detail page reported `changed`: still open, it is replaced in place; closed,
- * it leaves the list. Null when the list does not hold it.
+ * The rows after the detail page reported `changed`: still waiting for the user under the chosen
+ * statuses, it is replaced in place; otherwise (closed, handed to others, moved to a status not
+ * asked for) it leaves the list. Null when the list does not hold it.
  */
-export function applyPendingChange(rows: readonly Ticket[], changed: Ticket): readonly Ticket[] | null {
+export function applyPendingChange(
+  rows: readonly Ticket[],
+  changed: Ticket,
+  userId: number,
+  statusIn: readonly number[] | null,
+): readonly Ticket[] | null {
   if (!rows.some((row) => row.id === changed.id)) return null;
-  if (CLOSED_TICKET_STATUSES.includes(changed.status ?? -1))
-    return rows.filter((row) => row.id !== changed.id);
+  if (!waitsFor(changed, userId, statusIn)) return rows.filter((row) => row.id !== changed.id);
   return rows.map((row) => (row.id === changed.id ? changed : row));
 }

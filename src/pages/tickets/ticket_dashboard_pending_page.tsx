@@ -89,7 +89,9 @@ export function TicketDashboardPendingPage() {
 
   const onChanged = (changed: Ticket) => {
     const rows = list.current?.rows();
-    const next = rows ? applyPendingChange(rows, changed) : null;
+    const userId = userNow.current.id;
+    const next =
+      rows && userId !== null ? applyPendingChange(rows, changed, userId, filterNow.current.statusIn) : null;
     if (next) list.current?.update(() => next);
     void _fetchCounts();
   };
