@@ -4,7 +4,7 @@ import { createRef } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
-import { PagedList, type PagedListHandle } from './paged_list';
+import { PagedList, type EditablePagedListHandle } from './paged_list';
 
 setupIonicReact({ mode: 'md' });
 
@@ -32,7 +32,7 @@ function deferredLoader() {
 }
 
 async function show(load: (start: number) => Promise<readonly Row[]>) {
-  const handle = createRef<PagedListHandle>();
+  const handle = createRef<EditablePagedListHandle<Row>>();
   await render(
     <IonApp>
       <IonPage>
@@ -109,6 +109,39 @@ describe('PagedList', () => {
     await Promise.all([loadMore, refresh]);
     await expect.element(page.getByText('fresh 20')).toBeInTheDocument();
     expect(shownNames()).toEqual(rows(1, 20, 'fresh').map((row) => row.name));
+  });
+
+  it('asks nothing for a load more while a refresh is out; the next one follows the refresh\u2019s rows', async () => {
+    const { load, calls } = deferredLoader();
+    const handle = await show(load);
+    calls[0]!.resolve(rows(1, 20));
+    await expect.element(page.getByText('row 20')).toBeInTheDocument();
+
+    const refresh = handle.current!.refresh();
+    const superseded = handle.current!.loadMore();
+    expect(calls.map((call) => call.start)).toEqual([0, 0]);
+    calls[1]!.resolve(rows(101, 120, 'fresh'));
+    await Promise.all([refresh, superseded]);
+    await expect.element(page.getByText('fresh 120')).toBeInTheDocument();
+    expect(shownNames()).toEqual(rows(101, 120, 'fresh').map((row) => row.name));
+
+    const more = handle.current!.loadMore();
+    expect(calls.map((call) => call.start)).toEqual([0, 0, 1]);
+    calls[2]!.resolve(rows(121, 125, 'fresh'));
+    await more;
+    await expect.element(page.getByText('fresh 125')).toBeInTheDocument();
+    expect(shownNames()).toEqual(rows(101, 125, 'fresh').map((row) => row.name));
+  });
+
+  it('holds a row once when a change by the owner brings its id twice', async () => {
+    const { load, calls } = deferredLoader();
+    const handle = await show(load);
+    calls[0]!.resolve(rows(1, 3));
+    await expect.element(page.getByText('row 3')).toBeInTheDocument();
+    handle.current!.update((held) => [...held, { id: 2, name: 'row 2 again' }, ...rows(4, 4)]);
+    await expect.element(page.getByText('row 4')).toBeInTheDocument();
+    expect(shownNames()).toEqual(['row 1', 'row 2', 'row 3', 'row 4']);
+    expect(handle.current!.rows().map((row) => row.id)).toEqual([1, 2, 3, 4]);
   });
 
   it('keeps its rows when a load fails', async () => {

@@ -18,7 +18,10 @@ import './paged_list.css';
 export interface PagedListHandle {
   /** Loads page 0 and replaces the rows by it. */
   refresh(): Promise<void>;
-  /** Loads the page after the rows held and appends the records whose id is not held yet. */
+  /**
+   * Loads the page after the rows held and appends the records whose id is not held yet; nothing
+   * while a refresh is out, whose rows it would follow.
+   */
   loadMore(): Promise<void>;
 }
 
@@ -50,8 +53,9 @@ export interface PagedListProps<T extends { id: number | null }> {
 /**
  * A pull-to-refresh list that loads more when scrolled to its end. It shows one row more than its
  * records: the empty text while there are none, else the loading row while a load started by
- * scrolling runs. Loads may overlap (a refresh during a load more): only the newest one's answer
- * is applied. The first load runs as a load more of nothing, so it asks for page 0 and appends.
+ * scrolling runs. A refresh supersedes a load more still out, whose answer is dropped, and none
+ * starts until it has answered; of overlapping refreshes only the newest one's answer is applied.
+ * Rows are held once per id. The first load runs as a load more of nothing, so it asks for page 0.
  */
 export function PagedList<T extends { id: number | null }>({
   load,
@@ -68,6 +72,8 @@ export function PagedList<T extends { id: number | null }>({
   const rowsRef = useRef<readonly T[]>([]);
   const loadRef = useRef(load);
   const newestLoad = useRef(0);
+  // The refresh still out, if any: its rows replace what a load more would append to.
+  const refreshOut = useRef<number | null>(null);
   const scrollLoadRunning = useRef(false);
   const mounted = useRef(true);
   const contentRef = useRef<HTMLIonContentElement>(null);
@@ -78,16 +84,20 @@ export function PagedList<T extends { id: number | null }>({
 
   const fetchPage = useCallback(
     async (isRefresh: boolean) => {
+      if (!isRefresh && refreshOut.current !== null) return;
       const ticket = ++newestLoad.current;
+      if (isRefresh) refreshOut.current = ticket;
       const start = isRefresh ? 0 : loadMoreStart(rowsRef.current.length, size);
       try {
         const page = await loadRef.current(start);
         if (ticket !== newestLoad.current || !mounted.current) return;
-        const next = isRefresh ? [...page] : appendPage(rowsRef.current, page);
+        const next = appendPage(isRefresh ? [] : rowsRef.current, page);
         rowsRef.current = next;
         setRows(next);
       } catch (error) {
         logFailure(error);
+      } finally {
+        if (refreshOut.current === ticket) refreshOut.current = null;
       }
     },
     [size],
@@ -101,7 +111,7 @@ export function PagedList<T extends { id: number | null }>({
       loadMore: () => fetchPage(false),
       rows: () => rowsRef.current,
       update: (change) => {
-        rowsRef.current = change(rowsRef.current);
+        rowsRef.current = appendPage([], change(rowsRef.current));
         setRows(rowsRef.current);
       },
     }),
