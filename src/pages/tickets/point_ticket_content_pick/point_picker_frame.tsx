@@ -85,6 +85,8 @@ export interface PointPicker {
 
 /** The tree's entries change in place; `version` draws them again. */
 interface Current {
+  /** The first load has answered or failed; a building added before would be replaced by it. */
+  settled: boolean;
   tree: BuildingMap[];
   building: number | null;
   floor: number | null;
@@ -108,7 +110,13 @@ export function usePointPicker({
   kind: PickerKind;
   merge: (tree: BuildingMap[]) => void;
 }): PointPicker {
-  const [current, setCurrent] = useState<Current>({ tree: [], building: null, floor: null, version: 0 });
+  const [current, setCurrent] = useState<Current>({
+    settled: false,
+    tree: [],
+    building: null,
+    floor: null,
+    version: 0,
+  });
   const { tree } = current;
   const mergeRef = useRef(merge);
 
@@ -127,13 +135,17 @@ export function usePointPicker({
         mergeRef.current(loaded);
         const first = loaded[0];
         setCurrent((was) => ({
+          settled: true,
           tree: loaded,
           building: first ? 0 : null,
           floor: first && first.floors.length > 0 ? 0 : null,
           version: was.version + 1,
         }));
       })
-      .catch(logFailure);
+      .catch((error: unknown) => {
+        logFailure(error);
+        if (alive) setCurrent((was) => ({ ...was, settled: true }));
+      });
     return () => {
       alive = false;
     };
@@ -172,6 +184,7 @@ export function usePointPicker({
       if (index !== current.floor) show(current.building, index);
     },
     addBuilding() {
+      if (!current.settled) return;
       dialog({
         title: '添加楼栋',
         label: '名称',

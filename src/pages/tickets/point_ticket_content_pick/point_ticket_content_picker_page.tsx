@@ -149,6 +149,8 @@ export function PointTicketContentPickerPage(props: PointTicketContentPickerProp
   const [mode, setMode] = useState(props.mode ?? PageMode.PREVIEW);
   // Until the point is known the choice is kept but nothing is listed.
   const [selection, setSelection] = useState(() => PointContentSelection.unlisted(contents, scope));
+  // The point has come (or could not): an item added before would be lost when it comes.
+  const [settled, setSettled] = useState(false);
   const [current, setCurrent] = useState<number | null>(null);
   // The selection changes in place; this redraws after each change.
   const [, rebuild] = useReducer((count: number) => count + 1, 0);
@@ -167,8 +169,12 @@ export function PointTicketContentPickerPage(props: PointTicketContentPickerProp
       }
       const listed = shown;
       setSelection((held) => new PointContentSelection(held.picked, listed, scope));
+      setSettled(true);
     };
-    _prepareData().catch(logFailure);
+    _prepareData().catch((error: unknown) => {
+      logFailure(error);
+      if (alive) setSettled(true);
+    });
     return () => {
       alive = false;
     };
@@ -196,7 +202,9 @@ export function PointTicketContentPickerPage(props: PointTicketContentPickerProp
     return true;
   };
 
-  const _onAddItemButtonPressed = () => void showAddItemDialog(_createItem).then(rebuild, logFailure);
+  const _onAddItemButtonPressed = () => {
+    if (settled) void showAddItemDialog(_createItem).then(rebuild, logFailure);
+  };
 
   const _onAddContentButtonPressed = (item: ItemEntry) =>
     void showAddContentDialog(item.itemName, (text) => _createContent(item, text)).then(rebuild, logFailure);
