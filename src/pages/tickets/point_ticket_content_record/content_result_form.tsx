@@ -14,6 +14,7 @@ import {
   HideableContainerControler,
 } from '../../common/form_widgets';
 import { DateTimePicker } from '../../common/date_pickers';
+import { ComLoadingWiget } from '../../common/dialogs';
 import { PageHeader } from '../../common/page_header';
 import { firstPhoto, photoList, type Body, type Photos } from './content_result_model';
 import './content_result_pages.css';
@@ -45,6 +46,8 @@ export function useContentResultForm<F>(props: ContentResultPageProps, kind: For
   const [content, setContent] = useState<TicketContent | null>(null);
   // The controls read their values once: a load hands them what it brought under a new key.
   const [loaded, setLoaded] = useState<{ key: number; form: F | null }>({ key: 0, form: null });
+  // The inputs wait for the load, which would put its values over anything entered before it.
+  const [settled, setSettled] = useState(false);
   // Entries typed after a failed load are kept too; their submit fails for want of the content.
   const form = useRef<F>(kind.fromContent(TicketContent.fromJson({}), new Date()));
   const [controler] = useState(() => new HideableContainerControler());
@@ -72,6 +75,7 @@ export function useContentResultForm<F>(props: ContentResultPageProps, kind: For
     } catch (error) {
       logFailure(error);
     }
+    if (alive.current) setSettled(true);
   });
 
   useEffect(() => {
@@ -109,24 +113,36 @@ export function useContentResultForm<F>(props: ContentResultPageProps, kind: For
     }
   };
 
-  return { content, loadKey: loaded.key, start: loaded.form, change, controler, committing, commit };
+  return {
+    content,
+    settled,
+    loadKey: loaded.key,
+    start: loaded.form,
+    change,
+    controler,
+    committing,
+    commit,
+  };
 }
 
-/** The page around a result form: its title, the sections, and the hideable "提交" bar. */
+/** The page around a result form: its title, the sections once the load has settled, and the hideable "提交" bar. */
 export function ContentResultFormFrame({
   title,
   result,
   children,
 }: {
   title: string;
-  result: Pick<ReturnType<typeof useContentResultForm>, 'content' | 'controler' | 'committing' | 'commit'>;
+  result: Pick<
+    ReturnType<typeof useContentResultForm>,
+    'content' | 'settled' | 'controler' | 'committing' | 'commit'
+  >;
   children: ReactNode;
 }) {
   return (
     <IonPage>
       <PageHeader title={result.content?.contentName ?? title} />
       <IonContent>
-        <div className="result-form">{children}</div>
+        {result.settled ? <div className="result-form">{children}</div> : <ComLoadingWiget />}
       </IonContent>
       <IonFooter className="result-bar">
         <HideableContainer initialState={EnumHideState.HIDE} controler={result.controler}>

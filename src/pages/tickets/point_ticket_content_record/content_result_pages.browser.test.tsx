@@ -359,6 +359,28 @@ describe('ContentResultEditRepairPage', () => {
     await expect.element(submit()).toBeVisible();
   });
 
+  it('offers its inputs only once the content is in, so a chip tapped then counts', async () => {
+    await showWorkerNav('the records page');
+    const loaded = deferred<TicketContent>();
+    vi.spyOn(ticketService, 'getOneContent').mockReturnValue(loaded.promise);
+    await pushLazyPage(RepairPage, { ticket: ticketOf(4), ticketContentId: 61, onUpdated: vi.fn() });
+    await expect.element(page.getByTestId('com-loading-row')).toBeVisible();
+    expect(document.querySelector('.com-chip')).toBeNull();
+
+    loaded.resolve(
+      content({
+        contentName: '喷淋头更换',
+        reported: false,
+        faultRemoved: true,
+        protection: '关闭阀门',
+        repairMethod: '更换',
+      }),
+    );
+    await question('是否停用系统(必选)').getByRole('button', { name: '否' }).click();
+    await expect.element(submit()).toBeVisible();
+    expect(document.querySelector('[data-testid="com-loading-row"]')).toBeNull();
+  });
+
   it('takes three "否" and two texts as complete and sends null photos as ""', async () => {
     const onUpdated = await openForm('repair', content({ contentName: '喷淋头更换' }));
     const saved = content({ finished: true });
