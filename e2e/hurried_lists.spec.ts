@@ -50,7 +50,11 @@ test.describe('the dashboards', () => {
     page,
   }) => {
     await openDashboard(page);
-    const refresh = await holdBack(page, `**${LIST_PATH}?**`, (url) => !isPending(url));
+    const refresh = await holdBack(
+      page,
+      `**${LIST_PATH}?**`,
+      (url) => url.pathname === LIST_PATH && !isPending(url),
+    );
     const asked: string[] = [];
     page.on('request', (request: Request) => {
       const url = new URL(request.url());
