@@ -298,7 +298,7 @@ export interface ContentEditingContext {
   buildingList: readonly BuildingGroup[];
   flags: TicketActionFlags;
   isEditMode: boolean;
-  /** The current user's name, the finder of a repair added here. */
+  /** The current user's name, the finder a repair added here starts with. */
   finderName: string | null;
   onRefresh: () => Promise<void>;
   latestLines: () => readonly TicketContent[];

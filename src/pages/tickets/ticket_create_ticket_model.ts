@@ -80,7 +80,7 @@ export function ticketCreateBody(
 }
 
 /**
- * Sends the new ticket, a repair found at this moment; true once the server has it. A point that cannot be written stops it before
+ * Sends the new ticket; true once the server has it. A point that cannot be written stops it before
  * any request and is told; a refused request has had its toast from the request layer.
  */
 export async function _createTicket(
