@@ -125,6 +125,8 @@ export function TakePhotoAndLocation({
     const timers = new Set<ReturnType<typeof setTimeout>>();
     let camerasHeld: CameraDescription[] | null = null;
     let rangeHeld = UNSETTLED_RANGE;
+    // Away, the camera stays closed; the chosen one opens on resume.
+    let active = true;
 
     const releasePreview = () => {
       openings.current += 1;
@@ -172,11 +174,12 @@ export function TakePhotoAndLocation({
         setStatusText('无法打开摄像头!');
         return;
       }
-      // A camera found by an earlier round stays open.
-      if (previewRef.current || openings.current > 0) return;
+      // A camera chosen by an earlier round (or by the switch) stays.
+      if (cameraInUse.current) return;
       const index = initialCameraIndex(list);
       setCameraIndex(index);
-      await openCamera(list[index]!);
+      cameraInUse.current = list[index]!;
+      if (active) await openCamera(list[index]!);
     };
 
     const getLocation = async () => {
@@ -255,6 +258,7 @@ export function TakePhotoAndLocation({
     void start();
 
     const lifecycle = CapacitorApp.addListener('appStateChange', ({ isActive }) => {
+      active = isActive;
       if (!isActive) {
         releasePreview();
         return;

@@ -52,7 +52,7 @@ export function UserItem({ user, onTap, selected }: { user: User; onTap: () => v
 /**
  * Lists the users that `query` finds and lets any number be ticked. "确认" closes the page and then hands
  * the ticked ids to `onSelected`: the preselected ones first, then in the order ticked. It reads `query`
- * and `selectedIds` once, when it opens.
+ * and `selectedIds` once, when it opens. An empty answer shows "暂无人员".
  */
 export function UserSelectPage({
   title,
@@ -68,7 +68,8 @@ export function UserSelectPage({
   fetchUsers?: FetchUsers;
 }) {
   const [ownQuery] = useState(() => ({ ...query }));
-  const [users, setUsers] = useState<User[]>([]);
+  // Null until the list has answered.
+  const [users, setUsers] = useState<User[] | null>(null);
   const [ticked, setTicked] = useState<number[]>(() => [...(selectedIds ?? [])]);
 
   useEffect(() => {
@@ -100,7 +101,8 @@ export function UserSelectPage({
     <IonPage>
       <PageHeader title={title} />
       <IonContent>
-        {users.map((user, index) => (
+        {users?.length === 0 && <div className="com-user-empty">暂无人员</div>}
+        {users?.map((user, index) => (
           <UserItem
             key={user.id ?? `row-${index}`}
             user={user}

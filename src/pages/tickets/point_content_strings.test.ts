@@ -99,29 +99,31 @@ describe('content strings of a picked point', () => {
     },
     { name: 'contents null', point: pointMap({ contents: null }), type: 3, ticketId: 7, strings: [] },
   ])('$name', ({ point, type, ticketId, strings }) => {
-    expect(pointContentStrings(point, { type, finderName: '张三', now, ticketId })).toEqual(strings);
+    expect(pointContentStrings(point, { type, now, ticketId })).toEqual(strings);
   });
 
-  it('writes a repair with the moment given and the current user, not the form’s finder and date', () => {
+  it.each<[string, Pick<RepairContent, 'finderName' | 'foundDate'>, string]>([
+    [
+      'the finder and found time of its form',
+      { finderName: '表单里的人', foundDate: new Date(2020, 0, 1, 7, 30) },
+      '&foundDate=2020-01-01T07:30:00.000Z&finderName=表单里的人',
+    ],
+    [
+      'the moment given for a form without a found time, and no finder as null',
+      { finderName: null, foundDate: null },
+      '&foundDate=2024-03-05T08:09:10.045Z&finderName=null',
+    ],
+  ])('writes a repair with %s', (_, found, written) => {
     const repair: RepairContent = {
       id: null,
       itemName: '喷淋头',
       content: '漏水',
       price: 200,
       warranty: false,
-      finderName: '表单里的人',
-      foundDate: new Date(2020, 0, 1),
+      ...found,
     };
-    expect(
-      pointContentStrings(pointMap({ contents: [repair] }), {
-        type: 4,
-        finderName: '张三',
-        now,
-        ticketId: 7,
-      }),
-    ).toEqual([
-      `ticketId=7&${PLACE}&itemName=喷淋头&contentName=漏水&price=200.0&warranty=false` +
-        '&foundDate=2024-03-05T08:09:10.045Z&finderName=张三',
+    expect(pointContentStrings(pointMap({ contents: [repair] }), { type: 4, now, ticketId: 7 })).toEqual([
+      `ticketId=7&${PLACE}&itemName=喷淋头&contentName=漏水&price=200.0&warranty=false${written}`,
     ]);
   });
 
@@ -133,7 +135,7 @@ describe('content strings of a picked point', () => {
       instance: { ...instance, ...missing },
       contents: [content(21, '消火栓', '外观检查', 11)],
     });
-    const make = () => pointContentStrings(point, { type: 3, finderName: null, now });
+    const make = () => pointContentStrings(point, { type: 3, now });
     expect(make).toThrow(PointPlaceMissing);
     expect(make).toThrow(`巡查点"消火栓01"缺少${place}, 无法添加`);
   });

@@ -19,9 +19,7 @@ export class PointPlaceMissing extends Error {
 export interface PointContentStringsOptions {
   /** The ticket's type: 4 writes repair lines, the others maintenance lines. */
   type: number | null;
-  /** The current user, written as the finder of a repair. */
-  finderName: string | null;
-  /** The moment written as a repair's found date. */
+  /** The found time of a repair whose form gave none. */
   now: Date;
   /** Only when lines are added to an existing ticket. */
   ticketId?: number;
@@ -72,8 +70,9 @@ export function pointContentStrings(point: PointMap, options: PointContentString
           contentName: repair.content,
           price: repair.price,
           warranty: repair.warranty,
-          foundDate: options.now,
-          finderName: options.finderName,
+          // As the repair form showed them.
+          foundDate: repair.foundDate ?? options.now,
+          finderName: repair.finderName,
         },
         ticketId,
       ),

@@ -10,7 +10,9 @@ export function StepFlowPage({ ticket }: { ticket: Ticket }) {
   return (
     <IonPage className="step-flow-page">
       <PageHeader title="流程树" />
-      <IonContent className="ion-padding">{steps.length > 0 && <StepFlowSteps steps={steps} />}</IonContent>
+      <IonContent className="ion-padding">
+        {steps.length > 0 && <StepFlowSteps steps={steps} wholeNotes />}
+      </IonContent>
     </IonPage>
   );
 }

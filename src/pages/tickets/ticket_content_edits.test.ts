@@ -226,7 +226,7 @@ describe('a point picked for the ticket', () => {
     ],
   ])('%s is refused before any request', async (_, point, toast) => {
     context.standIn.seen.length = 0;
-    expect(await savePickedPoint(scope, point, '张建国')).toBe(false);
+    expect(await savePickedPoint(scope, point)).toBe(false);
     expect(context.fakes.toasts.messages).toEqual([toast]);
     expect(context.standIn.seen).toEqual([]);
   });

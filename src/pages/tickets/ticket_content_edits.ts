@@ -224,11 +224,7 @@ export class PointContentsCommit {
  * Adds the point picked in the single point picker with its contents, under the loading overlay.
  * False keeps the picker open: nothing chosen, a point without building or floor, a failed request.
  */
-export async function savePickedPoint(
-  scope: TicketEditScope,
-  point: PointMap,
-  finderName: string | null,
-): Promise<boolean> {
+export async function savePickedPoint(scope: TicketEditScope, point: PointMap): Promise<boolean> {
   if (!point.contents?.length) {
     showToast('请先选择内容');
     return false;
@@ -237,7 +233,6 @@ export async function savePickedPoint(
   try {
     strings = pointContentStrings(point, {
       type: scope.type,
-      finderName,
       now: new Date(),
       ticketId: scope.ticketId,
     });
@@ -303,7 +298,7 @@ export interface ContentEditingContext {
   buildingList: readonly BuildingGroup[];
   flags: TicketActionFlags;
   isEditMode: boolean;
-  /** The current user's name, the finder of a repair added here. */
+  /** The current user's name, the finder a repair added here starts with. */
   finderName: string | null;
   onRefresh: () => Promise<void>;
   latestLines: () => readonly TicketContent[];
@@ -369,7 +364,8 @@ export function useContentEditing(context: ContentEditingContext) {
         type: scope.type,
         organizationId,
         ticketPoints: ticketPointsOf(context.buildingList, organizationId),
-        onPicked: (point) => savePickedPoint(scope, point, context.finderName),
+        finderName: context.finderName,
+        onPicked: (point) => savePickedPoint(scope, point),
       }),
     );
   };

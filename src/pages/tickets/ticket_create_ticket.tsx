@@ -84,7 +84,7 @@ export function TicketCreateTicketPage({ type }: { type: number }) {
   const _onCreateTicke = () =>
     changes.confirm('确认派单?', async () => {
       if (!role) return;
-      const context = { type, status: role.status, finderName: user.name };
+      const context = { type, status: role.status };
       if (await _createTicket(formNow.current, context, (body) => ticketService.create(body))) {
         await closePage();
         showToast('操作成功');
@@ -128,6 +128,7 @@ export function TicketCreateTicketPage({ type }: { type: number }) {
             <PointPicker
               type={type}
               organizationId={form.organizationId}
+              finderName={user.name}
               controler={controler}
               onPicked={(picked: PointMap[] | null) => changeWith({ picked })}
             />

@@ -56,7 +56,7 @@ const form = (picked: PointMap[] | null, values: Partial<TicketCreateForm> = {})
   ...values,
 });
 const now = new Date(2026, 2, 5, 14, 7, 9, 45);
-const context = (type: number): TicketCreateContext => ({ type, status: 2, finderName: '李明' });
+const context = (type: number): TicketCreateContext => ({ type, status: 2 });
 
 const PLACE =
   'buildingName=1号楼&floorName=1F&location=大厅&inspectionPointName=消火栓01&buildingId=3&floorId=5&inspectionPointId=9';
@@ -119,7 +119,7 @@ describe('_createTicket', () => {
 
   const created = makeRecord(Ticket, { id: 59 });
 
-  it('writes a repair with its price and warranty, found at the moment of sending by the current user', async () => {
+  it('writes a repair with its price and warranty, found when and by whom its form says', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(now);
     const repair: RepairContent = {
@@ -128,14 +128,13 @@ describe('_createTicket', () => {
       content: '漏水',
       price: 200,
       warranty: false,
-      // The form's own finder and time are not carried.
       finderName: '张三',
       foundDate: new Date(2020, 0, 1),
     };
     const create = vi.fn(async (_body: Record<string, unknown>) => created);
     await _createTicket(form([pointMap(point, [repair])]), context(4), create);
     expect(create.mock.calls[0]![0].contents).toEqual([
-      `${PLACE}&itemName=喷头&contentName=漏水&price=200.0&warranty=false&foundDate=2026-03-05T14:07:09.045Z&finderName=李明`,
+      `${PLACE}&itemName=喷头&contentName=漏水&price=200.0&warranty=false&foundDate=2020-01-01T00:00:00.000Z&finderName=张三`,
     ]);
   });
 

@@ -56,8 +56,6 @@ export function networkUserChosen(form: TicketCreateForm, id: number | null): Ti
 export interface TicketCreateContext {
   type: number;
   status: number;
-  /** The current user, the finder of a repair. */
-  finderName: string | null;
 }
 
 /**
@@ -69,7 +67,7 @@ export function ticketCreateBody(
   context: TicketCreateContext,
   now: Date,
 ): Record<string, unknown> {
-  const options = { type: context.type, finderName: context.finderName, now };
+  const options = { type: context.type, now };
   return {
     type: context.type,
     organizationId: form.organizationId,
@@ -82,7 +80,7 @@ export function ticketCreateBody(
 }
 
 /**
- * Sends the new ticket, a repair found at this moment; true once the server has it. A point that cannot be written stops it before
+ * Sends the new ticket; true once the server has it. A point that cannot be written stops it before
  * any request and is told; a refused request has had its toast from the request layer.
  */
 export async function _createTicket(

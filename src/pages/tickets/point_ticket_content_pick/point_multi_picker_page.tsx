@@ -113,12 +113,20 @@ export interface PointMultiPickerPageProps {
   organizationId: number | null;
   /** The points handed back by an earlier visit; neither the list nor its entries are changed. */
   picked: readonly PointMap[] | null;
+  /** The current user, the finder a new repair starts with. */
+  finderName?: string | null;
   /** Gets the chosen points once, when the page closes: descending by building, floor and point; null for none. */
   onPicked: (points: PointMap[] | null) => void;
 }
 
 /** Where the creator of a ticket chooses its points and, for each, what is to be done there. */
-export function PointMultiPickerPage({ type, organizationId, picked, onPicked }: PointMultiPickerPageProps) {
+export function PointMultiPickerPage({
+  type,
+  organizationId,
+  picked,
+  finderName = null,
+  onPicked,
+}: PointMultiPickerPageProps) {
   // The chosen entries; the tree's own entries replace the earlier ones once the tree is in.
   const [chosen] = useState<PointMap[]>(() => [...(picked ?? [])]);
   const picker = usePointPicker({
@@ -143,6 +151,7 @@ export function PointMultiPickerPage({ type, organizationId, picked, onPicked }:
       type,
       organizationId,
       point,
+      finderName,
       onMaintenanceContents: (committed) => {
         commitMaintenanceContents(tree, point, committed, chosen);
         rebuild();

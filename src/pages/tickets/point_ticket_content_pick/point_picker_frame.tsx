@@ -36,12 +36,15 @@ export function openPointContents({
   type,
   organizationId,
   point,
+  finderName,
   onMaintenanceContents,
   onRepairContent,
 }: {
   type: number | null;
   organizationId: number | null;
   point: PointMap;
+  /** The current user, who a new repair's form starts with as its finder. */
+  finderName: string | null;
   onMaintenanceContents: (contents: MaintenanceContent[] | null) => Promise<boolean>;
   onRepairContent: (content: RepairContent) => Promise<boolean>;
 }): void {
@@ -60,6 +63,7 @@ export function openPointContents({
     opened = pushLazyPage(PointTicketRepairContentPage, {
       mode: PageMode.EDIT_ONLY,
       repairContent: (point.contents as RepairContent[] | null)?.[0] ?? null,
+      finderName,
       point: point.instance,
       commitCallback: onRepairContent,
     });

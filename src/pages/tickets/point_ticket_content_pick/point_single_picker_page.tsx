@@ -61,6 +61,8 @@ export interface PointSinglePickerPageProps {
   organizationId: number | null;
   /** The ticket's points, shown but not to be picked; the entries are not changed. */
   ticketPoints: readonly TicketPointMap[];
+  /** The current user, the finder a new repair starts with. */
+  finderName?: string | null;
   /** Gets the picked point with its contents; false refuses it and keeps both pages open. */
   onPicked: (point: PointMap) => Promise<boolean>;
 }
@@ -70,6 +72,7 @@ export function PointSinglePickerPage({
   type,
   organizationId,
   ticketPoints,
+  finderName = null,
   onPicked,
 }: PointSinglePickerPageProps) {
   const picker = usePointPicker({
@@ -93,6 +96,7 @@ export function PointSinglePickerPage({
       type,
       organizationId,
       point,
+      finderName,
       onMaintenanceContents: (committed) => handOver(point, committed),
       onRepairContent: (committed) => handOver(point, [committed]),
     });

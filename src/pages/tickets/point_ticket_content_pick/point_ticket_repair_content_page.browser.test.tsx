@@ -2,6 +2,7 @@ import '@ionic/react/css/core.css';
 import { IonApp, IonContent, IonPage, setupIonicReact } from '@ionic/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
+import { format } from 'date-fns';
 import { render } from 'vitest-browser-react';
 import { lazyPage, pushLazyPage } from '../../../common/lazy_page';
 import { navigator } from '../../../common/navigator';
@@ -174,5 +175,38 @@ describe('PointTicketRepairContentPage', () => {
     await page.getByRole('button', { name: '编辑' }).click();
     await expect.element(textbox('请输入故障部位')).toBeEnabled();
     expect(submitDisabled()).toBe(false);
+  });
+
+  it('starts a new record with the finder given and the time of opening, both open to change', async () => {
+    const opened = new Date();
+    opened.setSeconds(0, 0);
+    const callback = await open({ mode: PageMode.EDIT_ONLY, finderName: '李明' });
+    expect(valueOf('请输入故障发现人')).toBe('李明');
+    await expect.element(textbox('请输入故障发现人')).toBeEnabled();
+    const foundField = page.getByRole('button', { name: /^\d{4}-\d\d-\d\d \d\d:\d\d/ });
+    await expect.element(foundField).toBeEnabled();
+    await userEvent.type(textbox('请输入故障部位'), '喷淋头');
+    await userEvent.type(textbox('请输入故障描述'), '漏水');
+    await page.getByRole('button', { name: '是' }).click();
+    await expect.poll(() => submitDisabled()).toBe(false);
+    await submit()!.click();
+    await expect.poll(() => callback.mock.calls.length).toBe(1);
+    const sent = callback.mock.calls[0]![0];
+    expect(sent.finderName).toBe('李明');
+    expect(sent.foundDate!.getTime()).toBeGreaterThanOrEqual(opened.getTime());
+    await expect.element(foundField).toHaveTextContent(format(sent.foundDate!, 'yyyy-MM-dd HH:mm'));
+  });
+
+  it('shows the finder and found time of an existing line in EDIT without offering to change them', async () => {
+    await open({
+      mode: PageMode.EDIT,
+      repairContent: { ...paidRecord, finderName: '王维保' },
+      finderName: '李明',
+    });
+    expect(valueOf('请输入故障发现人')).toBe('王维保');
+    await expect.element(textbox('请输入故障发现人')).toBeDisabled();
+    await expect.element(page.getByRole('button', { name: '2026-05-06 09:30' })).toBeDisabled();
+    await expect.element(textbox('请输入故障部位')).toBeEnabled();
+    await expect.element(textbox('请输入维修估价(元)')).toBeEnabled();
   });
 });

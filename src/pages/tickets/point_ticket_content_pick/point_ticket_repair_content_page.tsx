@@ -24,6 +24,8 @@ const UNKNOWN = '???';
 export interface PointTicketRepairContentPageProps {
   /** The mode it starts in; none is `PREVIEW`. */
   mode?: PageMode | null;
+  /** The finder a new record starts with: the current user. */
+  finderName?: string | null;
   /** Gets a copy of the working record; false keeps the page as it is. */
   commitCallback: (content: RepairContent) => Promise<boolean>;
   repairContent?: RepairContent | null;
@@ -59,11 +61,15 @@ export function PointTicketRepairContentPage(props: PointTicketRepairContentPage
   const [header] = useState(() => headerOf(props));
   const [mode, setMode] = useState(props.mode ?? PageMode.PREVIEW);
   // The working record; events may come faster than renders, so each handler builds on the newest.
-  const [initial] = useState(() => workingRepairContent(props.repairContent ?? null, new Date()));
+  const [initial] = useState(() =>
+    workingRepairContent(props.repairContent ?? null, new Date(), props.finderName ?? null),
+  );
   const working = useRef(initial);
   const [content, setContent] = useState(initial);
   const { committing, commit } = usePageCommit(mode, setMode);
   const editable = isEditMode(mode);
+  // A change of an existing line sends neither its finder nor its found time: they are only shown.
+  const foundEditable = editable && initial.id === null;
   const valid = checkRepairContent(content) === 'valid';
 
   useEffect(() => {
@@ -102,13 +108,13 @@ export function PointTicketRepairContentPage(props: PointTicketRepairContentPage
             maxLines={1}
             maxLength={100}
             hintText="请输入故障发现人"
-            disabled={!editable}
+            disabled={!foundEditable}
             onChanged={(text) => change({ finderName: text })}
           />
           <ComCategoryHeading title="故障发现时间" />
           <DateTimePicker
             value={content.foundDate}
-            enabled={editable}
+            enabled={foundEditable}
             onChanged={(date) => change({ foundDate: date }, false)}
           />
           <ComCategoryHeading title="故障部位(必填)" />

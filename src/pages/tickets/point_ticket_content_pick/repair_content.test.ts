@@ -33,26 +33,27 @@ describe('the repair content check', () => {
 });
 
 describe('the working record', () => {
-  it('starts with the price 0 and the found time now', () => {
-    expect(workingRepairContent(null, NOW)).toEqual({
+  it('starts with the price 0, found now by the current user', () => {
+    expect(workingRepairContent(null, NOW, '李明')).toEqual({
       id: null,
       itemName: null,
       content: null,
       price: 0,
       warranty: null,
-      finderName: null,
+      finderName: '李明',
       foundDate: NOW,
     });
   });
 
   it('copies a given record, filling only its missing price and found time', () => {
     const given: RepairContent = { ...filled, id: 7, price: null, warranty: false, foundDate: null };
-    const working = workingRepairContent(given, NOW);
+    const working = workingRepairContent(given, NOW, '李明');
+    // Its finder stays its own, even none.
     expect(working).toEqual({ ...given, price: 0, foundDate: NOW });
     working.itemName = '阀门';
     expect(given.itemName).toBe('喷淋头');
     const found = new Date(2026, 0, 2, 3, 4);
-    expect(workingRepairContent({ ...given, price: 12.5, foundDate: found }, NOW)).toMatchObject({
+    expect(workingRepairContent({ ...given, price: 12.5, foundDate: found }, NOW, null)).toMatchObject({
       price: 12.5,
       foundDate: found,
     });

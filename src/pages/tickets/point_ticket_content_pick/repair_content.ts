@@ -31,15 +31,22 @@ export function repairContentOfLine(line: TicketContent): RepairContent {
 
 export const PRICE_TOAST = '维修估价必须 > 0';
 
-/** The form's working record: a copy of `given`, with the price 0 and the found time `now` where missing. */
-export function workingRepairContent(given: RepairContent | null, now: Date): RepairContent {
+/**
+ * The form's working record: a copy of `given`, with the price 0 and the found time `now` where
+ * missing; without a record, a new one found by `finderName` (the current user) at `now`.
+ */
+export function workingRepairContent(
+  given: RepairContent | null,
+  now: Date,
+  finderName: string | null,
+): RepairContent {
   return {
     id: given?.id ?? null,
     itemName: given?.itemName ?? null,
     content: given?.content ?? null,
     price: given?.price ?? 0,
     warranty: given?.warranty ?? null,
-    finderName: given?.finderName ?? null,
+    finderName: given ? given.finderName : finderName,
     foundDate: given?.foundDate ?? now,
   };
 }

@@ -99,7 +99,7 @@ export function FaultProcessRecordPage(props: FaultProcessRecordPageProps) {
         log('创建新维修工单...');
         const lineId = repair.id ?? raised.current?.contents?.[0]?.id ?? null;
         if (lineId === null) {
-          const body = repairTicketBody(ticket, place, repair, user.name, new Date());
+          const body = repairTicketBody(ticket, place, repair, new Date());
           raised.current = await ticketService.create(body);
         } else {
           log('修改维修内容...');
@@ -144,6 +144,7 @@ export function FaultProcessRecordPage(props: FaultProcessRecordPageProps) {
       await pushLazyPage(PointTicketRepairContentPage, {
         mode: PageMode.EDIT_ONLY,
         repairContent: repairContentOfTicket(known),
+        finderName: user.name,
         buildingName: place.buildingName,
         floorName: place.floorName,
         pointName: place.pointName,

@@ -40,9 +40,9 @@ const repair: RepairContent = {
 };
 
 describe('the repair ticket raised from a fault record', () => {
-  it('goes to the managers with one line of the fault, found now by the current user', () => {
+  it('goes to the managers from now, with one line of the fault as its form gave it', () => {
     const now = new Date(2026, 4, 6, 9, 30, 5, 120);
-    const body = repairTicketBody(inspection, place, repair, '王维保', now);
+    const body = repairTicketBody(inspection, place, repair, now);
     expect(body).toEqual({
       type: 4,
       organizationId: 102,
@@ -70,8 +70,8 @@ describe('the repair ticket raised from a fault record', () => {
       'contentName=漏水',
       'price=120.0',
       'warranty=false',
-      'foundDate=2026-05-06T09:30:05.120Z',
-      'finderName=王维保',
+      'foundDate=2020-01-01T00:00:00.000Z',
+      'finderName=表单上的名字',
     ]);
   });
 
@@ -83,8 +83,7 @@ describe('the repair ticket raised from a fault record', () => {
     const body = repairTicketBody(
       worked,
       place,
-      { ...repair, warranty: null, price: null },
-      null,
+      { ...repair, warranty: null, price: null, finderName: null },
       new Date(),
     );
     expect(body.responsiblePersonIds).toBeNull();
@@ -92,7 +91,7 @@ describe('the repair ticket raised from a fault record', () => {
     expect((body.contents as string[])[0]).toMatch(/&finderName=null$/);
   });
 
-  it('is read back into the form from its first line, without finder or date', () => {
+  it('is read back into the form from its first line, with its finder and found time', () => {
     const raised = Ticket.fromJson({
       id: 40,
       responsiblePersonIds: [5],
@@ -104,6 +103,7 @@ describe('the repair ticket raised from a fault record', () => {
           price: 120,
           warranty: false,
           finderName: '王维保',
+          foundDate: '2026-05-06T09:30:05.000Z',
         },
         { id: 78, itemName: '其他' },
       ],
@@ -114,8 +114,8 @@ describe('the repair ticket raised from a fault record', () => {
       content: '漏水',
       price: 120,
       warranty: false,
-      finderName: null,
-      foundDate: null,
+      finderName: '王维保',
+      foundDate: new Date('2026-05-06T09:30:05.000Z'),
     });
     expect(
       repairContentOfTicket(Ticket.fromJson({ id: 41, responsiblePersonIds: [5], contents: [] })),
@@ -189,7 +189,8 @@ describe('the repair road on the stand-in', () => {
     const ticket = await ticketService.getOne(8);
     const content = ticket.contents!.find((line) => !line.finished)!;
     const foundAt = new Date(2026, 4, 6, 9, 30, 5);
-    const raised = await ticketService.create(repairTicketBody(ticket, place, repair, '王维保', foundAt));
+    const found = { ...repair, finderName: '王维保', foundDate: foundAt };
+    const raised = await ticketService.create(repairTicketBody(ticket, place, found, new Date()));
     expect(raised).toMatchObject({ type: 4, status: 1, responsiblePersonIds: getManagers(ticket) });
     const [line] = raised.contents!;
     expect(line).toMatchObject({

@@ -14,12 +14,14 @@ export interface RecordPlace {
 export const REPAIR_TICKET_NOTE = '维保员发现故障需要维修';
 const AWAITING_DISPATCH = 1;
 
-/** A repair ticket for the managers who handled `ticket`, with the one line of the fault found now. */
+/**
+ * A repair ticket for the managers who handled `ticket`, starting `now`, with the one line of the
+ * fault as the repair form gave it (its finder and found time included).
+ */
 export function repairTicketBody(
   ticket: Ticket,
   place: RecordPlace,
   repair: RepairContent,
-  finderName: string | null,
   now: Date,
 ): Record<string, unknown> {
   const line = ticketContentString(
@@ -38,8 +40,8 @@ export function repairTicketBody(
       contentName: repair.content,
       price: repair.price,
       warranty: repair.warranty,
-      foundDate: now,
-      finderName,
+      foundDate: repair.foundDate ?? now,
+      finderName: repair.finderName,
     },
   );
   return {
@@ -66,7 +68,7 @@ export function repairLineChanges(repair: RepairContent): Record<string, unknown
 /** The repair form's record of a repair ticket's first line; none without a ticket or a line. */
 export function repairContentOfTicket(ticket: Ticket | null): RepairContent | null {
   const line = ticket?.contents?.[0];
-  return line ? { ...repairContentOfLine(line), finderName: null, foundDate: null } : null;
+  return line ? repairContentOfLine(line) : null;
 }
 
 /** A fault record's body; `repairTicketId` only while a repair ticket raised for it is not yet saved on it. */

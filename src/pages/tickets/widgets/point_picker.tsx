@@ -59,11 +59,14 @@ export function pointChipLabel(point: PointMap): string {
 export function PointPicker({
   type,
   organizationId,
+  finderName = null,
   controler,
   onPicked,
 }: {
   type: number;
   organizationId: number;
+  /** The current user, the finder a new repair starts with. */
+  finderName?: string | null;
   controler?: PickerControler | null;
   onPicked: (picked: PointMap[] | null) => void;
 }) {
@@ -85,9 +88,13 @@ export function PointPicker({
   };
 
   const _gotoPointsPage = () =>
-    void pushLazyPage(PointMultiPickerPage, { type, organizationId, picked, onPicked: _onPicked }).catch(
-      logFailure,
-    );
+    void pushLazyPage(PointMultiPickerPage, {
+      type,
+      organizationId,
+      picked,
+      finderName,
+      onPicked: _onPicked,
+    }).catch(logFailure);
 
   return (
     <div className="point-picker">
