@@ -26,7 +26,7 @@ const MULTIPART = `multipart/form-data; boundary=${BOUNDARY}`;
 type Who = 'manager' | 'worker' | 'acceptor';
 
 interface HostileRequest {
-  method: 'POST' | 'PUT';
+  method: 'GET' | 'POST' | 'PUT';
   /**
    * Under the API; ":taken" is replaced by the id of a ticket the worker has taken (status 3),
    * ":fresh" by one just dispatched (status 2).
@@ -50,6 +50,9 @@ const newTicket = (fields: Record<string, FormValue>): Record<string, FormValue>
   ...fields,
 });
 
+/** A list filter nested this deep: thousands of levels, within the URL limit. */
+const NESTED = 3000;
+
 const signIn = (latitude: number, longitude: number) => ({
   status: 4,
   startImage: 'https://pictures.example/selfie.jpg',
@@ -59,6 +62,22 @@ const signIn = (latitude: number, longitude: number) => ({
 
 /** Each row: what is sent, the status expected, and the field the message must name (if any). */
 const ROWS: [string, HostileRequest, number, string?][] = [
+  [
+    'a list filter nested 3,000 deep',
+    {
+      method: 'GET',
+      path: `/maintenance/items?idIn=${'['.repeat(NESTED)}1${']'.repeat(NESTED)}`,
+      as: 'manager',
+    },
+    400,
+    'idIn',
+  ],
+  [
+    'a page of 1,001 tickets',
+    { method: 'GET', path: '/maintenance/tickets?size=1001', as: 'manager' },
+    400,
+    'size',
+  ],
   [
     'a 60,000-digit price ending in a letter',
     {
