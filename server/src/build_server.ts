@@ -47,6 +47,8 @@ export interface ServerOptions {
    * "foundDate"); default the STAND_IN_TIME_ZONE setting, else Asia/Shanghai.
    */
   timeZone?: string;
+  /** The clock of the validation codes' and the failed logins' windows; default Date.now. */
+  clock?: () => number;
   /** Fault injection, switched on only by this option; see FaultRule. */
   faults?: FaultRule[];
   logger?: boolean;
@@ -112,7 +114,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<StandInS
         : new TextEncoder().encode(options.tokenSigningKey),
   });
   const print = options.print ?? ((line: string) => console.log(line));
-  const validationCodes = new ValidationCodes(Date.now, (phone, code) =>
+  const clock = options.clock ?? Date.now;
+  const validationCodes = new ValidationCodes(clock, (phone, code) =>
     print(`SMS to ${phone}: validation code ${code}`),
   );
   // In place: every route holds this one db. Sessions end too, as on a restart: a token kept across
