@@ -8,6 +8,8 @@ import { addBenchNetworkUser, addBenchNetworkUsers } from './seed/bench_sites';
 import { answerDelayHook, faultHook, type FaultRule } from './faults';
 import { authGuard } from './guard';
 import { HttpError } from './http_error';
+import { LoginThrottle } from './login_throttle';
+import { hashPassword } from './passwords';
 import { API_PREFIX, type RouteContext } from './route_module';
 import { guardedRoutes, publicRoutes } from './routes';
 import { SessionStore } from './sessions';
@@ -118,17 +120,21 @@ export async function buildServer(options: ServerOptions = {}): Promise<StandInS
   const validationCodes = new ValidationCodes(clock, (phone, code) =>
     print(`SMS to ${phone}: validation code ${code}`),
   );
+  const logins = new LoginThrottle(clock);
   // In place: every route holds this one db. Sessions end too, as on a restart: a token kept across
   // the reset would belong to data that is gone.
   const reset = async () => {
     Object.assign(db, await seededDb());
     sessions.clear();
     validationCodes.clear();
+    logins.clear();
   };
   const context: RouteContext = {
     db,
     sessions,
     validationCodes,
+    logins,
+    dummyPassword: await hashPassword('no account has this password'),
     clientId: options.clientId ?? 'fire-app',
     timeZone: options.timeZone ?? (process.env.STAND_IN_TIME_ZONE || DEFAULT_TIME_ZONE),
   };

@@ -1,5 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Db } from './db';
+import type { LoginThrottle } from './login_throttle';
+import type { PasswordHash } from './passwords';
 import type { SessionStore } from './sessions';
 import type { ValidationCodes } from './validation_codes';
 
@@ -21,6 +23,9 @@ export interface RouteContext {
   db: Db;
   sessions: SessionStore;
   validationCodes: ValidationCodes;
+  logins: LoginThrottle;
+  /** Checked against the password of a login for an unknown name, so that it takes as long. */
+  dummyPassword: PasswordHash;
   clientId: string;
   /** The zone of the clock times phones write with a "Z" (a repair line's "foundDate"). */
   timeZone: string;

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { closeServers, login, PASSWORD, postForm, startServer, tokenRequest } from './helpers';
+import { closeServers, getJson, login, PASSWORD, postForm, startServer, tokenRequest } from './helpers';
 
 afterEach(closeServers);
 
@@ -47,6 +47,7 @@ describe('password reset', () => {
   it('sets a new password with the right code; the phone logs in with it and old sessions end', async () => {
     const { api, server } = await startServer();
     const before = await login(api, 'manager');
+    const other = await login(api, 'worker');
     await sendCode(api, MANAGER_PHONE);
     const validateCode = server.lastValidationCode(MANAGER_PHONE)!;
     const { status } = await reset(api, { username: MANAGER_PHONE, password: 'new-secret', validateCode });
@@ -59,7 +60,9 @@ describe('password reset', () => {
       refresh_token: before.refresh_token,
     });
     expect(refresh.status).toBe(401);
-    // Other accounts keep the demo password.
+    expect((await getJson(`${api}/account/users/current`, before.access_token)).status).toBe(401);
+    // Other accounts keep the demo password and their sessions.
+    expect((await getJson(`${api}/account/users/current`, other.access_token)).status).toBe(200);
     expect((await passwordLogin(api, 'worker', PASSWORD)).status).toBe(200);
   });
 

@@ -53,6 +53,7 @@ export const accountPublicRoutes: RouteModule = (app, { db, sessions, validation
     if (!user) throw new HttpError(404, '该手机号未注册');
     db.passwords.set(user.id, await hashPassword(password));
     // Sessions opened with the old password end with it.
+    sessions.expireAccessTokens(user.id);
     sessions.revokeRefreshTokens(user.id);
     return { message: '密码已重置' };
   });
