@@ -23,6 +23,10 @@ const CLIENT_VERSION = (
 /** A public test value; any other password comes from the DEMO_PASSWORD setting. */
 export const DEFAULT_DEMO_PASSWORD = 'demo1234';
 const DEFAULT_TIME_ZONE = 'Asia/Shanghai';
+/** Well above the client's own time-outs (15 s to connect and answer, 17 s for an upload). */
+const DEFAULT_REQUEST_TIMEOUT_MS = 60_000;
+/** How often at most the server looks for requests past their time. */
+const CHECK_INTERVAL_MS = 30_000;
 
 export interface ServerOptions {
   /** The OAuth client id; the client sends Basic base64(clientId + ":"). */
@@ -51,6 +55,11 @@ export interface ServerOptions {
   timeZone?: string;
   /** The clock of the validation codes' and the failed logins' windows; default Date.now. */
   clock?: () => number;
+  /**
+   * The time a request's headers and body have to arrive; past it the answer is 408 and the
+   * connection closes. Default 60 s.
+   */
+  requestTimeoutMs?: number;
   /** Fault injection, switched on only by this option; see FaultRule. */
   faults?: FaultRule[];
   logger?: boolean;
@@ -139,7 +148,15 @@ export async function buildServer(options: ServerOptions = {}): Promise<StandInS
     timeZone: options.timeZone ?? (process.env.STAND_IN_TIME_ZONE || DEFAULT_TIME_ZONE),
   };
 
-  const app = Fastify({ logger: options.logger ?? false });
+  const requestTimeout = options.requestTimeoutMs ?? DEFAULT_REQUEST_TIMEOUT_MS;
+  const app = Fastify({
+    logger: options.logger ?? false,
+    // A body that stops arriving would otherwise hold its connection open for good.
+    requestTimeout,
+    http: { connectionsCheckingInterval: Math.min(CHECK_INTERVAL_MS, Math.ceil(requestTimeout / 2)) },
+  });
+  // Node looks at the whole request's time only while the headers' time is not longer.
+  app.server.headersTimeout = Math.min(app.server.headersTimeout, requestTimeout);
   const { onRequest } = options;
   if (onRequest) {
     app.addHook('onRequest', async (request) => {
