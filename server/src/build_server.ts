@@ -1,6 +1,11 @@
 import compress from '@fastify/compress';
 import formbody from '@fastify/formbody';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify';
 import { readFileSync } from 'node:fs';
 import { allowCapacitorOrigins } from './cors';
 import { createDb, type Db } from './db';
@@ -106,6 +111,13 @@ function statusCodeOf(error: unknown): number {
   return typeof status === 'number' ? status : 500;
 }
 
+/** Refusals of the router, before any route: a path part past its length, a malformed escape. */
+function routerRefusal(error: FastifyError, _request: FastifyRequest, reply: FastifyReply): void {
+  const status = error.code === 'FST_ERR_MAX_PARAM_LENGTH' ? 414 : statusCodeOf(error);
+  const message = status === 414 ? '请求地址过长' : status < 500 ? '请求地址格式错误' : '服务器内部错误';
+  void reply.code(status).send({ status, message });
+}
+
 export async function buildServer(options: ServerOptions = {}): Promise<StandInServer> {
   const demoPassword = options.demoPassword ?? (process.env.DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD);
   const seededDb = async () => {
@@ -154,6 +166,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<StandInS
     // A body that stops arriving would otherwise hold its connection open for good.
     requestTimeout,
     http: { connectionsCheckingInterval: Math.min(CHECK_INTERVAL_MS, Math.ceil(requestTimeout / 2)) },
+    // Refusals of the router, before any route: a path part past its length, a malformed escape.
+    frameworkErrors: routerRefusal,
   });
   // Node looks at the whole request's time only while the headers' time is not longer.
   app.server.headersTimeout = Math.min(app.server.headersTimeout, requestTimeout);

@@ -15,7 +15,7 @@
 // no filter on that field, NotIn included. Malformed values answer 400.
 
 import { MAX_NUMBER_LENGTH } from './bounds';
-import { jsonArray, parseInstant } from './form_reader';
+import { isCalendarTime, jsonArray, parseInstant } from './form_reader';
 import { HttpError } from './http_error';
 
 /** A query as the query-string parser hands it over. */
@@ -263,7 +263,7 @@ function comparable(value: unknown): Comparable | null {
 }
 
 function instant(value: string): number | null {
-  if (!INSTANT.test(value)) return null;
+  if (!INSTANT.test(value) || !isCalendarTime(value)) return null;
   const at = Date.parse(value.replace(' ', 'T'));
   return Number.isNaN(at) ? null : at;
 }

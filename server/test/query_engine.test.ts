@@ -127,6 +127,7 @@ describe('queryList filters', () => {
     ['a page larger than 1000', { size: '1001' }],
     ['a bound that is neither a number nor an instant', { statusGreaterThan: 'soon' }],
     ['a zone-less date-time bound', { startTimeGreaterEqual: '2024-03-01 08:00:00' }],
+    ['a bound on a day that does not exist', { startTimeGreaterEqual: '2024-02-30T00:00:00Z' }],
     ['a repeated key', { status: ['1', '2'] }],
     ['a negative page', { start: '-1' }],
     ['a fractional size', { size: '2.5' }],

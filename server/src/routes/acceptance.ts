@@ -189,10 +189,15 @@ export const acceptanceRoutes: RouteModule = (app, { db }) => {
     if (typeof body.postFile === 'string' && body.postFile.length > MAX_TEXT_LENGTH) {
       throw new HttpError(400, `参数 postFile 不能超过 ${MAX_TEXT_LENGTH} 个字符`);
     }
+    // Its files are checked as a record's are; the app sends the empty text for none.
+    const postFile =
+      typeof body.postFile !== 'string' || body.postFile === ''
+        ? (body.postFile ?? null)
+        : postFileText(FieldReader.fromForm({ postFile: body.postFile }));
     const task = ownReviewTask(db, request.user, project, TASK_IN_PROGRESS);
     task.status = TASK_FINISHED;
     task.finishDate = nowIso();
-    task.postFile = typeof body.postFile === 'string' ? body.postFile : null;
+    task.postFile = postFile;
     // The review step (3, or 6 after rectification) is over once no on-site review of it is open.
     const open = openReviewTask(db, project) !== undefined;
     if (!open && (project.status === 3 || project.status === 6)) project.status += 1;
