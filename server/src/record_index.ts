@@ -15,7 +15,7 @@ export class RecordIndex<R> {
   /** The records of `records` with the key, in their order. */
   get(records: readonly R[], key: number): readonly R[] {
     let groups = this.indexes.get(records);
-    if (!groups || groups.seen > records.length) {
+    if (!groups) {
       groups = { seen: 0, byKey: new Map() };
       this.indexes.set(records, groups);
     }
