@@ -14,7 +14,6 @@ import { answerDelayHook, faultHook, type FaultRule } from './faults';
 import { authGuard } from './guard';
 import { HttpError } from './http_error';
 import { LoginThrottle } from './login_throttle';
-import { hashPassword } from './passwords';
 import { API_PREFIX, type RouteContext } from './route_module';
 import { guardedRoutes, publicRoutes } from './routes';
 import { SessionStore } from './sessions';
@@ -58,6 +57,8 @@ export interface ServerOptions {
    * "foundDate"); default the STAND_IN_TIME_ZONE setting, else Asia/Shanghai.
    */
   timeZone?: string;
+  /** Characters of JSON text that writes may add to the store; default STORE_BUDGET. */
+  storeBudget?: number;
   /** The clock of the validation codes' and the failed logins' windows; default Date.now. */
   clock?: () => number;
   /**
@@ -121,7 +122,7 @@ function routerRefusal(error: FastifyError, _request: FastifyRequest, reply: Fas
 export async function buildServer(options: ServerOptions = {}): Promise<StandInServer> {
   const demoPassword = options.demoPassword ?? (process.env.DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD);
   const seededDb = async () => {
-    const fresh = await createDb(demoPassword);
+    const fresh = await createDb(demoPassword, options.storeBudget);
     if (options.benchPoints) addBenchNetworkUser(fresh, options.benchPoints);
     if (options.benchNetworkUsers) addBenchNetworkUsers(fresh, options.benchNetworkUsers);
     return fresh;
@@ -155,7 +156,6 @@ export async function buildServer(options: ServerOptions = {}): Promise<StandInS
     sessions,
     validationCodes,
     logins,
-    dummyPassword: await hashPassword('no account has this password'),
     clientId: options.clientId ?? 'fire-app',
     timeZone: options.timeZone ?? (process.env.STAND_IN_TIME_ZONE || DEFAULT_TIME_ZONE),
   };

@@ -1,7 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Db } from './db';
 import type { LoginThrottle } from './login_throttle';
-import type { PasswordHash } from './passwords';
 import type { SessionStore } from './sessions';
 import type { ValidationCodes } from './validation_codes';
 
@@ -24,8 +23,6 @@ export interface RouteContext {
   sessions: SessionStore;
   validationCodes: ValidationCodes;
   logins: LoginThrottle;
-  /** Checked against the password of a login for an unknown name, so that it takes as long. */
-  dummyPassword: PasswordHash;
   clientId: string;
   /** The zone of the clock times phones write with a "Z" (a repair line's "foundDate"). */
   timeZone: string;

@@ -162,6 +162,25 @@ const ROWS: [string, HostileRequest, number, string?][] = [
     '文件名',
   ],
   [
+    'an examination record of more than 20,000 characters',
+    {
+      method: 'POST',
+      path: '/maintenance/scene-evaluation-records',
+      as: 'acceptor',
+      form: {
+        evaluationTaskId: 4,
+        evaluationRequireId: 5,
+        answerOption: 1,
+        postFile: Array.from({ length: 15 }, (_, i) => ({
+          name: `${i}.jpg`,
+          url: `https://pictures.example/${'p'.repeat(1500)}.jpg`,
+        })),
+      },
+    },
+    400,
+    '20000',
+  ],
+  [
     'a ticket starting on 30 February',
     {
       method: 'POST',

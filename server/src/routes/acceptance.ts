@@ -6,6 +6,7 @@ import { nextId } from '../db';
 import { MAX_LATITUDE, MAX_LONGITUDE, MAX_NAME_LENGTH, MAX_TEXT_LENGTH } from '../bounds';
 import { FieldReader, isPictureAddress, nowIso } from '../form_reader';
 import { HttpError } from '../http_error';
+import { spend } from '../store_budget';
 import { queryList2, type QueryInput } from '../query_engine';
 import type { UserRecord } from '../records';
 import { idParam } from '../request_input';
@@ -268,6 +269,7 @@ export const acceptanceRoutes: RouteModule = (app, { db }) => {
       answerPosition: form.text('answerPosition'),
       postFile: postFileText(form),
     };
+    spend(db, record);
     db.sceneEvaluationRecords.push(record);
     return sceneRecordView(db, record, serverOrigin(request));
   });
@@ -283,6 +285,7 @@ export const acceptanceRoutes: RouteModule = (app, { db }) => {
     }
     if (form.has('answerOption')) changes.answerOption = judgement(form);
     if (form.has('postFile')) changes.postFile = postFileText(form);
+    spend(db, { ...record, ...changes });
     Object.assign(record, changes);
     return sceneRecordView(db, record, serverOrigin(request));
   });

@@ -4,6 +4,7 @@ import { nextId } from '../db';
 import { nowIso } from '../form_reader';
 import { HttpError } from '../http_error';
 import { hashPassword } from '../passwords';
+import { spend } from '../store_budget';
 import { MAX_NAME_LENGTH } from '../bounds';
 import { requiredFormText } from '../request_input';
 import type { RouteModule } from '../route_module';
@@ -37,6 +38,7 @@ export const accountPublicRoutes: RouteModule = (app, { db, sessions, validation
       companyName,
       time: nowIso(),
     };
+    spend(db, registryRequest);
     db.registryRequests.push(registryRequest);
     return registryRequest;
   });
