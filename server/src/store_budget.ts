@@ -8,7 +8,7 @@ import { MAX_RECORD_TEXT } from './bounds';
 import { HttpError } from './http_error';
 
 /** Characters of JSON text that writes may add to the store. */
-export const STORE_BUDGET = 64 * 1024 * 1024;
+export const STORE_BUDGET = 128 * 1024 * 1024;
 
 /**
  * Spends what the records, as they will be kept, cost; 400 for a record past `MAX_RECORD_TEXT`, 507
