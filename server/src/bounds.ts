@@ -11,6 +11,10 @@ export const MAX_NAME_LENGTH = 100;
 export const MAX_LIST_LENGTH = 1000;
 /** The lines one ticket may hold in all. */
 export const MAX_TICKET_LINES = 1000;
+/** The fault process records one ticket line may hold. */
+export const MAX_LINE_RECORDS = 100;
+/** The JSON text of one record as kept (a line, a fault record, a point), its history aside. */
+export const MAX_RECORD_TEXT = 20_000;
 export const MAX_LATITUDE = 90;
 export const MAX_LONGITUDE = 180;
 /** Amounts of money are yuan with at most this many decimals. */

@@ -1,6 +1,11 @@
 import compress from '@fastify/compress';
 import formbody from '@fastify/formbody';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify';
 import { readFileSync } from 'node:fs';
 import { allowCapacitorOrigins } from './cors';
 import { createDb, type Db } from './db';
@@ -8,6 +13,7 @@ import { addBenchNetworkUser, addBenchNetworkUsers } from './seed/bench_sites';
 import { answerDelayHook, faultHook, type FaultRule } from './faults';
 import { authGuard } from './guard';
 import { HttpError } from './http_error';
+import { LoginThrottle } from './login_throttle';
 import { API_PREFIX, type RouteContext } from './route_module';
 import { guardedRoutes, publicRoutes } from './routes';
 import { SessionStore } from './sessions';
@@ -21,6 +27,10 @@ const CLIENT_VERSION = (
 /** A public test value; any other password comes from the DEMO_PASSWORD setting. */
 export const DEFAULT_DEMO_PASSWORD = 'demo1234';
 const DEFAULT_TIME_ZONE = 'Asia/Shanghai';
+/** Well above the client's own time-outs (15 s to connect and answer, 17 s for an upload). */
+const DEFAULT_REQUEST_TIMEOUT_MS = 60_000;
+/** How often at most the server looks for requests past their time. */
+const CHECK_INTERVAL_MS = 30_000;
 
 export interface ServerOptions {
   /** The OAuth client id; the client sends Basic base64(clientId + ":"). */
@@ -47,6 +57,15 @@ export interface ServerOptions {
    * "foundDate"); default the STAND_IN_TIME_ZONE setting, else Asia/Shanghai.
    */
   timeZone?: string;
+  /** Characters of JSON text that writes may add to the store; default STORE_BUDGET. */
+  storeBudget?: number;
+  /** The clock of the validation codes' and the failed logins' windows; default Date.now. */
+  clock?: () => number;
+  /**
+   * The time a request's headers and body have to arrive; past it the answer is 408 and the
+   * connection closes. Default 60 s.
+   */
+  requestTimeoutMs?: number;
   /** Fault injection, switched on only by this option; see FaultRule. */
   faults?: FaultRule[];
   logger?: boolean;
@@ -93,10 +112,17 @@ function statusCodeOf(error: unknown): number {
   return typeof status === 'number' ? status : 500;
 }
 
+/** Refusals of the router, before any route: a path part past its length, a malformed escape. */
+function routerRefusal(error: FastifyError, _request: FastifyRequest, reply: FastifyReply): void {
+  const status = error.code === 'FST_ERR_MAX_PARAM_LENGTH' ? 414 : statusCodeOf(error);
+  const message = status === 414 ? '请求地址过长' : status < 500 ? '请求地址格式错误' : '服务器内部错误';
+  void reply.code(status).send({ status, message });
+}
+
 export async function buildServer(options: ServerOptions = {}): Promise<StandInServer> {
   const demoPassword = options.demoPassword ?? (process.env.DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD);
   const seededDb = async () => {
-    const fresh = await createDb(demoPassword);
+    const fresh = await createDb(demoPassword, options.storeBudget);
     if (options.benchPoints) addBenchNetworkUser(fresh, options.benchPoints);
     if (options.benchNetworkUsers) addBenchNetworkUsers(fresh, options.benchNetworkUsers);
     return fresh;
@@ -112,25 +138,39 @@ export async function buildServer(options: ServerOptions = {}): Promise<StandInS
         : new TextEncoder().encode(options.tokenSigningKey),
   });
   const print = options.print ?? ((line: string) => console.log(line));
-  const validationCodes = new ValidationCodes(Date.now, (phone, code) =>
+  const clock = options.clock ?? Date.now;
+  const validationCodes = new ValidationCodes(clock, (phone, code) =>
     print(`SMS to ${phone}: validation code ${code}`),
   );
+  const logins = new LoginThrottle(clock);
   // In place: every route holds this one db. Sessions end too, as on a restart: a token kept across
   // the reset would belong to data that is gone.
   const reset = async () => {
     Object.assign(db, await seededDb());
     sessions.clear();
     validationCodes.clear();
+    logins.clear();
   };
   const context: RouteContext = {
     db,
     sessions,
     validationCodes,
+    logins,
     clientId: options.clientId ?? 'fire-app',
     timeZone: options.timeZone ?? (process.env.STAND_IN_TIME_ZONE || DEFAULT_TIME_ZONE),
   };
 
-  const app = Fastify({ logger: options.logger ?? false });
+  const requestTimeout = options.requestTimeoutMs ?? DEFAULT_REQUEST_TIMEOUT_MS;
+  const app = Fastify({
+    logger: options.logger ?? false,
+    // A body that stops arriving would otherwise hold its connection open for good.
+    requestTimeout,
+    http: { connectionsCheckingInterval: Math.min(CHECK_INTERVAL_MS, Math.ceil(requestTimeout / 2)) },
+    // Refusals of the router, before any route: a path part past its length, a malformed escape.
+    frameworkErrors: routerRefusal,
+  });
+  // Node looks at the whole request's time only while the headers' time is not longer.
+  app.server.headersTimeout = Math.min(app.server.headersTimeout, requestTimeout);
   const { onRequest } = options;
   if (onRequest) {
     app.addHook('onRequest', async (request) => {

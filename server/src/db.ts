@@ -41,6 +41,7 @@ import { roles } from './seed/roles';
 import { buildings, floors, inspectionPoints, maintenanceContents, maintenanceItems } from './seed/sites';
 import { faultProcessRecords, ticketContents, tickets } from './seed/tickets';
 import { users } from './seed/users';
+import { STORE_BUDGET } from './store_budget';
 
 /** The stand-in's whole data, in memory. Each collection is an array in id order. */
 export interface Db {
@@ -72,10 +73,13 @@ export interface Db {
   qrSheets: Map<number, string>;
   /** Uploaded pictures by the names the server made. */
   uploads: BoundedStore<StoredFile>;
+  /** What writes may add to the store in all, and what they added (store_budget.ts). */
+  budget: number;
+  written: number;
 }
 
 /** A fresh store from the seed modules; nothing is shared between two stores. */
-export async function createDb(demoPassword: string): Promise<Db> {
+export async function createDb(demoPassword: string, budget = STORE_BUDGET): Promise<Db> {
   // Every seeded account has the same password, so one hash serves them all until one is reset.
   const demoHash = await hashPassword(demoPassword);
   return {
@@ -105,6 +109,8 @@ export async function createDb(demoPassword: string): Promise<Db> {
     ),
     qrSheets: new Map(),
     uploads: uploadStore(),
+    budget,
+    written: 0,
   };
 }
 

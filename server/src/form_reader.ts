@@ -231,9 +231,28 @@ export function isPictureAddress(text: string): boolean {
 
 /** ISO text with "Z" or an offset as UTC ISO text with milliseconds; null for anything else. */
 export function parseInstant(text: string): string | null {
-  if (!INSTANT.test(text)) return null;
+  if (!INSTANT.test(text) || !isCalendarTime(text)) return null;
   const at = Date.parse(text);
   return Number.isNaN(at) ? null : new Date(at).toISOString();
+}
+
+/** Whether the date and clock time that ISO text spells exist: no 30 February, no 24:00. */
+export function isCalendarTime(text: string): boolean {
+  const parts = /^(\d{4})-(\d{2})-(\d{2})[T ](\d{2}):(\d{2})(?::(\d{2}))?/.exec(text);
+  if (!parts) return false;
+  const [year, month, day, hour, minute, second = 0] = parts.slice(1).map((part) => Number(part ?? 0));
+  const at = new Date(0);
+  // Not Date.UTC, which reads the years 0 to 99 as 1900 to 1999.
+  at.setUTCFullYear(year, month - 1, day);
+  at.setUTCHours(hour, minute, second);
+  return (
+    at.getUTCFullYear() === year &&
+    at.getUTCMonth() === month - 1 &&
+    at.getUTCDate() === day &&
+    at.getUTCHours() === hour &&
+    at.getUTCMinutes() === minute &&
+    at.getUTCSeconds() === second
+  );
 }
 
 const zoneFormats = new Map<string, Intl.DateTimeFormat>();

@@ -18,6 +18,14 @@ export async function hashPassword(password: string): Promise<PasswordHash> {
   return { salt, hash: await derive(password, salt) };
 }
 
+let dummy: Promise<PasswordHash> | undefined;
+
+/** A hash no account has, made once: checked for a name without an account, so that it takes as long. */
+export function dummyPasswordHash(): Promise<PasswordHash> {
+  dummy ??= hashPassword(randomBytes(16).toString('hex'));
+  return dummy;
+}
+
 export async function verifyPassword(password: string, stored: PasswordHash): Promise<boolean> {
   return timingSafeEqual(await derive(password, stored.salt), stored.hash);
 }

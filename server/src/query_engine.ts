@@ -8,11 +8,14 @@
 // - "field" + In / NotIn with a JSON array ("idIn=[1,2]"), + GreaterEqual / LessEqual /
 //   GreaterThan / LessThan with a number or a date-time with "Z" or an offset, compared as instants;
 // - "a_OR_b_OR_c" with a JSON array of one value per field: any field equal to its value.
+// A wanted value is a number, a text or a boolean; a list holds only those (no nesting). Each filter
+// is compiled once into a lookup, so its cost is linear in its length, not in its length times the
+// records.
 // A record where a filter's field reaches no value (absent, null, or no such field at all) matches
 // no filter on that field, NotIn included. Malformed values answer 400.
 
 import { MAX_NUMBER_LENGTH } from './bounds';
-import { jsonArray, parseInstant } from './form_reader';
+import { isCalendarTime, jsonArray, parseInstant } from './form_reader';
 import { HttpError } from './http_error';
 
 /** A query as the query-string parser hands it over. */
@@ -36,6 +39,8 @@ export interface ResponseList2<T> {
 }
 
 const DEFAULT_SIZE = 20;
+/** The largest page; the client's pickers ask for 999. */
+export const MAX_PAGE_SIZE = 1000;
 const PAGING_KEYS = new Set(['start', 'size', 'sort', 'order']);
 const OR_SEPARATOR = '_OR_';
 
@@ -72,6 +77,7 @@ export function queryList2<R extends object, V = R>(
   const sorted = sortRecords(matches, optionalText(query, 'sort'), optionalText(query, 'order'));
   const start = pageNumber(query, 'start', 0);
   const size = pageNumber(query, 'size', DEFAULT_SIZE);
+  if (size > MAX_PAGE_SIZE) throw new HttpError(400, `查询参数 size 不能超过 ${MAX_PAGE_SIZE}`);
   const page = sorted.slice(start * size, (start + 1) * size);
   return {
     data: view ? page.map(view) : (page as unknown as V[]),
@@ -144,18 +150,20 @@ function compileFilter(key: string, raw: string): Predicate {
     const wanted = jsonList(key, raw);
     if (wanted.length !== fields.length)
       throw new HttpError(400, `查询参数 ${key} 需要 ${fields.length} 个值`);
-    return (record) =>
-      fields.some((field, i) => valuesAt(record, field).some((value) => equals(value, wanted[i])));
+    const matchers = wanted.map((value) => matcherOf([value]));
+    return (record) => fields.some((field, i) => valuesAt(record, field).some(matchers[i]));
   }
   const suffix = SUFFIXES.find((s) => key.endsWith(s) && key.length > s.length);
-  if (!suffix) return (record) => valuesAt(record, key).some((value) => equals(value, raw));
+  if (!suffix) {
+    const matches = matcherOf([raw]);
+    return (record) => valuesAt(record, key).some(matches);
+  }
   return compileSuffixed(key, key.slice(0, -suffix.length), suffix, raw);
 }
 
 function compileSuffixed(key: string, field: string, suffix: Suffix, raw: string): Predicate {
   if (suffix === 'In' || suffix === 'NotIn') {
-    const wanted = jsonList(key, raw);
-    const isWanted = (value: unknown) => wanted.some((w) => equals(value, w));
+    const isWanted = matcherOf(jsonList(key, raw));
     if (suffix === 'In') return (record) => valuesAt(record, field).some(isWanted);
     return (record) => {
       const values = valuesAt(record, field);
@@ -184,8 +192,15 @@ function holds(comparison: Comparison, difference: number): boolean {
   }
 }
 
-function jsonList(key: string, raw: string): unknown[] {
-  return jsonArray(raw, `查询参数 ${key}`);
+type Scalar = string | number | boolean;
+
+/** A JSON list of scalars only: a nested list or an object is no value to compare with. */
+function jsonList(key: string, raw: string): Scalar[] {
+  const list = jsonArray(raw, `查询参数 ${key}`);
+  if (!list.every((element) => ['string', 'number', 'boolean'].includes(typeof element))) {
+    throw new HttpError(400, `查询参数 ${key} 只能是数字、文本或它们的列表`);
+  }
+  return list as Scalar[];
 }
 
 /** Every value a dotted path reaches; lists on the way (and at the end) are walked element by element. */
@@ -201,23 +216,36 @@ function walk(value: unknown, steps: readonly string[]): unknown[] {
   return walk((value as Record<string, unknown>)[steps[0]], steps.slice(1));
 }
 
-/** A record's value against a wanted one: query text or a JSON value, read in the record value's type. */
-function equals(value: unknown, wanted: unknown): boolean {
-  if (wanted === null || wanted === undefined) return false;
-  const wantedText = String(wanted);
-  switch (typeof value) {
-    case 'number':
-      return wantedText.trim() !== '' && Number(wantedText) === value;
-    case 'boolean':
-      return wantedText === String(value);
-    case 'string': {
-      const a = instant(value);
-      const b = instant(wantedText);
-      return a !== null && b !== null ? a === b : wantedText === value;
-    }
-    default:
-      return false;
+/**
+ * Whether a record's value equals any of the wanted ones, read in the record value's type: a number
+ * by its value, a boolean by its text, a text as an instant where both are instants, else by its text.
+ */
+function matcherOf(wanted: readonly Scalar[]): (value: unknown) => boolean {
+  const texts = new Set<string>();
+  const numbers = new Set<number>();
+  const instants = new Set<number>();
+  for (const element of wanted) {
+    const text = String(element);
+    texts.add(text);
+    if (text.trim() !== '' && !Number.isNaN(Number(text))) numbers.add(Number(text));
+    const at = instant(text);
+    if (at !== null) instants.add(at);
   }
+  return (value) => {
+    switch (typeof value) {
+      case 'number':
+        return numbers.has(value);
+      case 'boolean':
+        return texts.has(String(value));
+      case 'string': {
+        // Equal texts that are instants are equal instants, so an instant is looked up as one only.
+        const at = instant(value);
+        return at !== null ? instants.has(at) : texts.has(value);
+      }
+      default:
+        return false;
+    }
+  };
 }
 
 interface Comparable {
@@ -235,7 +263,7 @@ function comparable(value: unknown): Comparable | null {
 }
 
 function instant(value: string): number | null {
-  if (!INSTANT.test(value)) return null;
+  if (!INSTANT.test(value) || !isCalendarTime(value)) return null;
   const at = Date.parse(value.replace(' ', 'T'));
   return Number.isNaN(at) ? null : at;
 }

@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Db } from './db';
+import type { LoginThrottle } from './login_throttle';
 import type { SessionStore } from './sessions';
 import type { ValidationCodes } from './validation_codes';
 
@@ -21,6 +22,7 @@ export interface RouteContext {
   db: Db;
   sessions: SessionStore;
   validationCodes: ValidationCodes;
+  logins: LoginThrottle;
   clientId: string;
   /** The zone of the clock times phones write with a "Z" (a repair line's "foundDate"). */
   timeZone: string;

@@ -81,8 +81,11 @@ export class SessionStore {
     this.refreshTokens.delete(jti);
   }
 
-  expireAccessTokens(): void {
-    for (const entry of this.accessTokens.values()) entry.expiresAt = 0;
+  /** Every access token, or those of one user. */
+  expireAccessTokens(userId?: number): void {
+    for (const entry of this.accessTokens.values()) {
+      if (userId === undefined || entry.userId === userId) entry.expiresAt = 0;
+    }
   }
 
   /** Forgets every token, as a restart would. */

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { closeServers, login, PASSWORD, postForm, startServer, tokenRequest } from './helpers';
+import { closeServers, getJson, login, PASSWORD, postForm, startServer, tokenRequest } from './helpers';
 
 afterEach(closeServers);
 
@@ -44,12 +44,10 @@ describe('validation codes', () => {
 });
 
 describe('password reset', () => {
-  const reset = (api: string, fields: Record<string, string>) =>
-    postForm(`${api}/account/accounts/reset-password`, { classType: '0', ...fields });
-
   it('sets a new password with the right code; the phone logs in with it and old sessions end', async () => {
     const { api, server } = await startServer();
     const before = await login(api, 'manager');
+    const other = await login(api, 'worker');
     await sendCode(api, MANAGER_PHONE);
     const validateCode = server.lastValidationCode(MANAGER_PHONE)!;
     const { status } = await reset(api, { username: MANAGER_PHONE, password: 'new-secret', validateCode });
@@ -62,7 +60,9 @@ describe('password reset', () => {
       refresh_token: before.refresh_token,
     });
     expect(refresh.status).toBe(401);
-    // Other accounts keep the demo password.
+    expect((await getJson(`${api}/account/users/current`, before.access_token)).status).toBe(401);
+    // Other accounts keep the demo password and their sessions.
+    expect((await getJson(`${api}/account/users/current`, other.access_token)).status).toBe(200);
     expect((await passwordLogin(api, 'worker', PASSWORD)).status).toBe(200);
   });
 
@@ -139,3 +139,83 @@ describe('registration request', () => {
     expect(server.db.registryRequests).toEqual([]);
   });
 });
+
+describe('the limits of validation codes', () => {
+  const MINUTE = 60 * 1000;
+  const DAY = 24 * 60 * MINUTE;
+
+  async function serverWithClock() {
+    const clock = { now: Date.UTC(2026, 0, 5, 2) };
+    const running = await startServer({ clock: () => clock.now });
+    return { clock, ...running };
+  }
+
+  it('sends one code a minute to a phone, and names the wait', async () => {
+    const { api, clock } = await serverWithClock();
+    const answers = [];
+    for (let i = 0; i < 6; i++) answers.push(await sendCode(api, MANAGER_PHONE));
+    expect(answers.map(({ status }) => status)).toEqual([200, 429, 429, 429, 429, 429]);
+    expect(answers[5].body).toEqual({ status: 429, message: '验证码发送过于频繁, 请 60 秒后再试' });
+    clock.now += 45 * 1000;
+    expect((await sendCode(api, MANAGER_PHONE)).body.message).toBe('验证码发送过于频繁, 请 15 秒后再试');
+    expect((await sendCode(api, '13500003333')).status).toBe(200);
+    clock.now += 15 * 1000;
+    expect((await sendCode(api, MANAGER_PHONE)).status).toBe(200);
+  });
+
+  it('keeps the code sent when a second one is refused', async () => {
+    const { api, server } = await serverWithClock();
+    await sendCode(api, MANAGER_PHONE);
+    const code = server.lastValidationCode(MANAGER_PHONE);
+    expect((await sendCode(api, MANAGER_PHONE)).status).toBe(429);
+    expect(server.lastValidationCode(MANAGER_PHONE)).toBe(code);
+  });
+
+  it('sends at most 10 codes a day to a phone', async () => {
+    const { api, clock } = await serverWithClock();
+    const start = clock.now;
+    for (let i = 0; i < 10; i++) {
+      expect((await sendCode(api, MANAGER_PHONE)).status).toBe(200);
+      clock.now += MINUTE;
+    }
+    const eleventh = await sendCode(api, MANAGER_PHONE);
+    expect(eleventh.body).toEqual({ status: 429, message: '该手机号今天已获取 10 次验证码, 请明天再试' });
+    clock.now = start + DAY;
+    expect((await sendCode(api, MANAGER_PHONE)).status).toBe(200);
+  });
+
+  it('counts wrong codes against the phone: past 10 a day, not even the right code resets', async () => {
+    const { api, server, clock } = await serverWithClock();
+    const start = clock.now;
+    const resetWith = (validateCode: string) =>
+      reset(api, { username: MANAGER_PHONE, password: 'guessed-1', validateCode });
+    // Four wrong codes on each of two codes sent, and two on registrations of the same phone.
+    for (let round = 0; round < 2; round++) {
+      await sendCode(api, MANAGER_PHONE);
+      const wrong = server.lastValidationCode(MANAGER_PHONE) === '000000' ? '000001' : '000000';
+      for (let i = 0; i < 4; i++) expect((await resetWith(wrong)).body.message).toBe('验证码错误');
+      clock.now += MINUTE;
+    }
+    const register = { userName: '钱进', userPhone: MANAGER_PHONE, companyName: '杭州安泰物业' };
+    for (let i = 0; i < 2; i++) {
+      const answer = await postForm(`${api}/account/registry-requests`, { ...register, validateCode: 'x' });
+      expect(answer.body.message).toBe('验证码错误');
+    }
+    await sendCode(api, MANAGER_PHONE);
+    const refused = await resetWith(server.lastValidationCode(MANAGER_PHONE)!);
+    expect(refused).toEqual({
+      status: 429,
+      body: { status: 429, message: '验证码错误次数过多, 请明天再试' },
+    });
+    expect((await passwordLogin(api, 'manager', PASSWORD)).status).toBe(200);
+    expect((await passwordLogin(api, 'manager', 'guessed-1')).status).toBe(400);
+
+    clock.now = start + DAY;
+    await sendCode(api, MANAGER_PHONE);
+    expect((await resetWith(server.lastValidationCode(MANAGER_PHONE)!)).status).toBe(200);
+  });
+});
+
+function reset(api: string, fields: Record<string, string>) {
+  return postForm(`${api}/account/accounts/reset-password`, { classType: '0', ...fields });
+}

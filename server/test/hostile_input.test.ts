@@ -26,7 +26,7 @@ const MULTIPART = `multipart/form-data; boundary=${BOUNDARY}`;
 type Who = 'manager' | 'worker' | 'acceptor';
 
 interface HostileRequest {
-  method: 'POST' | 'PUT';
+  method: 'GET' | 'POST' | 'PUT';
   /**
    * Under the API; ":taken" is replaced by the id of a ticket the worker has taken (status 3),
    * ":fresh" by one just dispatched (status 2).
@@ -36,6 +36,8 @@ interface HostileRequest {
   form?: Record<string, FormValue>;
   /** A body sent as it stands, with its content type. */
   raw?: { contentType: string; body: string | Buffer };
+  /** Sent first, before the store is looked at, each answered below 500. */
+  setup?: readonly HostileRequest[];
 }
 
 /** A new ticket's form with its lines written by hand, so that 200,000 of them fit the body limit. */
@@ -50,6 +52,32 @@ const newTicket = (fields: Record<string, FormValue>): Record<string, FormValue>
   ...fields,
 });
 
+/** A list filter nested this deep: thousands of levels, within the URL limit. */
+const NESTED = 3000;
+
+const json = (body: unknown) => ({ contentType: 'application/json', body: JSON.stringify(body) });
+
+const PHONE = '13957110021'; // manager's
+const repeat = (request: HostileRequest, times: number) => Array<HostileRequest>(times).fill(request);
+const wrongReset: HostileRequest = {
+  method: 'POST',
+  path: '/account/accounts/reset-password',
+  as: 'client',
+  form: { username: PHONE, password: 'guessed-1', validateCode: '000000' },
+};
+const askCode: HostileRequest = {
+  method: 'POST',
+  path: '/account/validate-codes',
+  as: 'client',
+  form: { phone: PHONE },
+};
+const managerLogin = (password: string): HostileRequest => ({
+  method: 'POST',
+  path: '/account/oauth/token',
+  as: 'client',
+  form: { grant_type: 'password', username: 'manager', password, scope: 'ui' },
+});
+
 const signIn = (latitude: number, longitude: number) => ({
   status: 4,
   startImage: 'https://pictures.example/selfie.jpg',
@@ -59,6 +87,116 @@ const signIn = (latitude: number, longitude: number) => ({
 
 /** Each row: what is sent, the status expected, and the field the message must name (if any). */
 const ROWS: [string, HostileRequest, number, string?][] = [
+  [
+    'a list filter nested 3,000 deep',
+    {
+      method: 'GET',
+      path: `/maintenance/items?idIn=${'['.repeat(NESTED)}1${']'.repeat(NESTED)}`,
+      as: 'manager',
+    },
+    400,
+    'idIn',
+  ],
+  [
+    'a page of 1,001 tickets',
+    { method: 'GET', path: '/maintenance/tickets?size=1001', as: 'manager' },
+    400,
+    'size',
+  ],
+  ['a second code to a phone within the minute', { ...askCode, setup: [askCode] }, 429, '60 秒'],
+  [
+    'a password reset after ten wrong codes for the phone, whatever its code',
+    { ...wrongReset, setup: repeat(wrongReset, 10) },
+    429,
+    '验证码错误次数过多',
+  ],
+  [
+    'a take that hands the ticket to another worker',
+    {
+      method: 'PUT',
+      path: '/maintenance/tickets/:fresh',
+      as: 'worker',
+      form: { status: 3, responsiblePersonIds: [3] },
+    },
+    400,
+  ],
+  [
+    'a dispatch to the worker of another maintainer',
+    {
+      method: 'POST',
+      path: '/maintenance/tickets',
+      as: 'manager',
+      form: newTicket({ responsiblePersonIds: [12] }),
+    },
+    400,
+  ],
+  [
+    'a login with the right password after ten wrong ones',
+    { ...managerLogin(PASSWORD), setup: repeat(managerLogin('guess'), 10) },
+    400,
+    '登录失败次数过多',
+  ],
+  [
+    'a scene report whose file is no picture address',
+    {
+      method: 'POST',
+      path: '/maintenance/evaluation-projects/4/scene-report',
+      as: 'acceptor',
+      raw: json({ answer: '', postFile: JSON.stringify([{ name: 'a.jpg', url: 'javascript:alert(1)' }]) }),
+    },
+    400,
+    'url',
+  ],
+  [
+    'a scene report whose file name has 101 characters',
+    {
+      method: 'POST',
+      path: '/maintenance/evaluation-projects/4/scene-report',
+      as: 'acceptor',
+      raw: json({
+        answer: '',
+        postFile: JSON.stringify([{ name: '图'.repeat(101), url: 'https://pictures.example/a.jpg' }]),
+      }),
+    },
+    400,
+    '文件名',
+  ],
+  [
+    'an examination record of more than 20,000 characters',
+    {
+      method: 'POST',
+      path: '/maintenance/scene-evaluation-records',
+      as: 'acceptor',
+      form: {
+        evaluationTaskId: 4,
+        evaluationRequireId: 5,
+        answerOption: 1,
+        postFile: Array.from({ length: 15 }, (_, i) => ({
+          name: `${i}.jpg`,
+          url: `https://pictures.example/${'p'.repeat(1500)}.jpg`,
+        })),
+      },
+    },
+    400,
+    '20000',
+  ],
+  [
+    'a ticket starting on 30 February',
+    {
+      method: 'POST',
+      path: '/maintenance/tickets',
+      as: 'manager',
+      form: newTicket({ startTime: '2026-02-30T01:00:00.000Z' }),
+    },
+    400,
+    'startTime',
+  ],
+  [
+    'a ticket id of 101 digits',
+    { method: 'GET', path: `/maintenance/tickets/${'1'.repeat(101)}`, as: 'manager' },
+    414,
+    '请求地址过长',
+  ],
   [
     'a 60,000-digit price ending in a letter',
     {
@@ -265,24 +403,27 @@ describe('hostile input', () => {
     const taken = (await manager.post('/maintenance/tickets', newTicket(lines))).body.id;
     const fresh = (await manager.post('/maintenance/tickets', newTicket(lines))).body.id;
     expect((await worker.put(`/maintenance/tickets/${taken}`, { status: 3 })).status).toBe(200);
-    const before = snapshot(server.db);
-
     const ids = (text: string) =>
       text.replaceAll(':taken', String(taken)).replaceAll(':fresh', String(fresh));
-    const path = ids(request.path);
-    const headers: Record<string, string> =
-      request.as === 'client'
-        ? { Authorization: CLIENT_CREDENTIAL }
-        : { Authorization: `Bearer ${sessions[request.as].accessToken}` };
-    let body: string | Buffer | undefined;
-    if (request.raw) {
-      headers['Content-Type'] = request.raw.contentType;
-      body = request.raw.body;
-    } else if (request.form) {
-      body = formBody(JSON.parse(ids(JSON.stringify(request.form))) as Record<string, FormValue>).toString();
-      headers['Content-Type'] = 'application/x-www-form-urlencoded';
-    }
-    const response = await fetch(`${api}${path}`, { method: request.method, headers, body });
+    const send = (sent: HostileRequest) => {
+      const headers: Record<string, string> =
+        sent.as === 'client'
+          ? { Authorization: CLIENT_CREDENTIAL }
+          : { Authorization: `Bearer ${sessions[sent.as].accessToken}` };
+      let body: string | Buffer | undefined;
+      if (sent.raw) {
+        headers['Content-Type'] = sent.raw.contentType;
+        body = sent.raw.body;
+      } else if (sent.form) {
+        body = formBody(JSON.parse(ids(JSON.stringify(sent.form))) as Record<string, FormValue>).toString();
+        headers['Content-Type'] = 'application/x-www-form-urlencoded';
+      }
+      return fetch(`${api}${ids(sent.path)}`, { method: sent.method, headers, body });
+    };
+    for (const step of request.setup ?? []) expect((await send(step)).status).toBeLessThan(500);
+    const before = snapshot(server.db);
+
+    const response = await send(request);
     const answer = (await response.json()) as { message?: string; error_description?: string };
 
     expect(response.status).toBe(expected);

@@ -120,8 +120,14 @@ describe('queryList filters', () => {
     ['an In value that is not JSON', { idIn: '1,2' }],
     ['an In value that is not a list', { idIn: '1' }],
     ['an _OR_ list of the wrong length', { a_OR_b: '[1]' }],
+    ['an In list nested in a list', { idIn: '[[1],2]' }],
+    ['an In list holding a record', { idIn: '[{"id":1}]' }],
+    ['an In list holding null', { idIn: '[null]' }],
+    ['an _OR_ value that is a list', { a_OR_b: '[[1],2]' }],
+    ['a page larger than 1000', { size: '1001' }],
     ['a bound that is neither a number nor an instant', { statusGreaterThan: 'soon' }],
     ['a zone-less date-time bound', { startTimeGreaterEqual: '2024-03-01 08:00:00' }],
+    ['a bound on a day that does not exist', { startTimeGreaterEqual: '2024-02-30T00:00:00Z' }],
     ['a repeated key', { status: ['1', '2'] }],
     ['a negative page', { start: '-1' }],
     ['a fractional size', { size: '2.5' }],
@@ -155,6 +161,10 @@ describe('queryList sorting and paging', () => {
     const answer = queryList(rows, { statusNotIn: '[10]', sort: 'id', order: 'desc', start: '0', size: '2' });
     expect(answer.data.map((row) => row.id)).toEqual([4, 2]);
     expect(answer.total).toBe(3);
+  });
+
+  it('answers a page of 1000', () => {
+    expect(queryList(rows, { size: '1000' })).toMatchObject({ total: 4, size: 1000 });
   });
 
   it('answers an empty page past the end, with the total', () => {

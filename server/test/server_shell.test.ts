@@ -250,6 +250,8 @@ describe('the reset hook', () => {
 
     expect(records(server.db)).toEqual(records(await createDb(PASSWORD)));
     expect(server.lastValidationCode('13500004444')).toBeUndefined();
+    // The phone's minute starts over with the rest.
+    expect((await postForm(`${api}/account/validate-codes`, { phone: '13500004444' })).status).toBe(200);
     expect((await getJson(`${api}/account/users/current`, manager.access_token)).status).toBe(401);
     const refresh = await tokenRequest(api, {
       grant_type: 'refresh_token',

@@ -253,7 +253,7 @@ describe('status changes', () => {
     ['owner', 12, { status: 8, responsiblePersonIds: [1] }, 200, [1]],
     ['owner', 10, { status: 7 }, 403],
     ['owner', 13, { status: 10 }, 404],
-    ['owner2', 13, { status: 10 }, 200, [7]],
+    ['owner2', 13, { status: 10 }, 200, [1, 5]],
     ['acceptor', 4, { status: 3 }, 404],
     ['manager_b', 2, { status: 2, responsiblePersonIds: [12] }, 404],
   ])('%s on ticket %i with %j answers %i', async (username, ticketId, body, expected, responsible) => {

@@ -18,11 +18,13 @@ describe('ValidationCodes', () => {
   });
 
   it('keeps only the newest code of a phone', () => {
-    const { codes } = codesAt();
+    const { clock, codes } = codesAt();
     codes.issue(PHONE);
     const first = codes.peek(PHONE)!;
-    do codes.issue(PHONE);
-    while (codes.peek(PHONE) === first);
+    do {
+      clock.now += 60 * 1000;
+      codes.issue(PHONE);
+    } while (codes.peek(PHONE) === first);
     expect(codes.consume(PHONE, first)).toBe(false);
     expect(codes.consume(PHONE, codes.peek(PHONE)!)).toBe(true);
   });

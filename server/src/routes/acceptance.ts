@@ -6,6 +6,7 @@ import { nextId } from '../db';
 import { MAX_LATITUDE, MAX_LONGITUDE, MAX_NAME_LENGTH, MAX_TEXT_LENGTH } from '../bounds';
 import { FieldReader, isPictureAddress, nowIso } from '../form_reader';
 import { HttpError } from '../http_error';
+import { spend } from '../store_budget';
 import { queryList2, type QueryInput } from '../query_engine';
 import type { UserRecord } from '../records';
 import { idParam } from '../request_input';
@@ -189,10 +190,15 @@ export const acceptanceRoutes: RouteModule = (app, { db }) => {
     if (typeof body.postFile === 'string' && body.postFile.length > MAX_TEXT_LENGTH) {
       throw new HttpError(400, `参数 postFile 不能超过 ${MAX_TEXT_LENGTH} 个字符`);
     }
+    // Its files are checked as a record's are; the app sends the empty text for none.
+    const postFile =
+      typeof body.postFile !== 'string' || body.postFile === ''
+        ? (body.postFile ?? null)
+        : postFileText(FieldReader.fromForm({ postFile: body.postFile }));
     const task = ownReviewTask(db, request.user, project, TASK_IN_PROGRESS);
     task.status = TASK_FINISHED;
     task.finishDate = nowIso();
-    task.postFile = typeof body.postFile === 'string' ? body.postFile : null;
+    task.postFile = postFile;
     // The review step (3, or 6 after rectification) is over once no on-site review of it is open.
     const open = openReviewTask(db, project) !== undefined;
     if (!open && (project.status === 3 || project.status === 6)) project.status += 1;
@@ -263,6 +269,7 @@ export const acceptanceRoutes: RouteModule = (app, { db }) => {
       answerPosition: form.text('answerPosition'),
       postFile: postFileText(form),
     };
+    spend(db, record);
     db.sceneEvaluationRecords.push(record);
     return sceneRecordView(db, record, serverOrigin(request));
   });
@@ -278,6 +285,7 @@ export const acceptanceRoutes: RouteModule = (app, { db }) => {
     }
     if (form.has('answerOption')) changes.answerOption = judgement(form);
     if (form.has('postFile')) changes.postFile = postFileText(form);
+    spend(db, { ...record, ...changes });
     Object.assign(record, changes);
     return sceneRecordView(db, record, serverOrigin(request));
   });

@@ -4,6 +4,7 @@ import { nextId } from '../db';
 import { nowIso } from '../form_reader';
 import { HttpError } from '../http_error';
 import { hashPassword } from '../passwords';
+import { spend } from '../store_budget';
 import { MAX_NAME_LENGTH } from '../bounds';
 import { requiredFormText } from '../request_input';
 import type { RouteModule } from '../route_module';
@@ -37,6 +38,7 @@ export const accountPublicRoutes: RouteModule = (app, { db, sessions, validation
       companyName,
       time: nowIso(),
     };
+    spend(db, registryRequest);
     db.registryRequests.push(registryRequest);
     return registryRequest;
   });
@@ -53,6 +55,7 @@ export const accountPublicRoutes: RouteModule = (app, { db, sessions, validation
     if (!user) throw new HttpError(404, '该手机号未注册');
     db.passwords.set(user.id, await hashPassword(password));
     // Sessions opened with the old password end with it.
+    sessions.expireAccessTokens(user.id);
     sessions.revokeRefreshTokens(user.id);
     return { message: '密码已重置' };
   });

@@ -17,14 +17,26 @@ export interface OptHistoryRecord {
 /** What an entry records besides its id, its user and its time. */
 export type HistoryChange = Omit<OptHistoryRecord, 'id' | 'userId' | 'time'>;
 
-/** The next id of a history entry, unique over tickets, lines and bills. */
+const lastIds = new WeakMap<object, number>();
+
+/**
+ * The next id of a history entry, unique over tickets, lines and bills: the store is scanned once
+ * (a reset puts new collections in place), and counted on from there.
+ */
 function nextHistoryId(db: Db): number {
-  const entries = [
-    ...db.tickets.flatMap((ticket) => ticket.histories),
-    ...db.ticketContents.flatMap((content) => content.histories),
-    ...db.bills.flatMap((bill) => bill.histories),
-  ];
-  return entries.reduce((max, entry) => Math.max(max, entry.id), 0) + 1;
+  const last = lastIds.get(db.tickets) ?? largestHistoryId(db);
+  lastIds.set(db.tickets, last + 1);
+  return last + 1;
+}
+
+function largestHistoryId(db: Db): number {
+  let largest = 0;
+  for (const records of [db.tickets, db.ticketContents, db.bills]) {
+    for (const record of records) {
+      for (const entry of record.histories) largest = Math.max(largest, entry.id);
+    }
+  }
+  return largest;
 }
 
 export function historyView(entry: OptHistoryRecord) {

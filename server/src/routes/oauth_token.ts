@@ -1,5 +1,5 @@
 import type { FastifyReply } from 'fastify';
-import { verifyPassword } from '../passwords';
+import { dummyPasswordHash, verifyPassword } from '../passwords';
 import { formText } from '../request_input';
 import type { RouteModule } from '../route_module';
 
@@ -20,7 +20,7 @@ function isFormBody(contentType: string | undefined): boolean {
 }
 
 /** The OAuth2 token endpoint. Grant parameters come from the form body only, never the query. */
-export const oauthTokenRoutes: RouteModule = (app, { db, sessions, clientId }) => {
+export const oauthTokenRoutes: RouteModule = (app, { db, sessions, logins, clientId }) => {
   app.post('/account/oauth/token', async (request, reply) => {
     if (clientIdOf(request.headers.authorization) !== clientId) {
       return oauthError(reply, 401, 'unauthorized', 'Bad client credentials');
@@ -37,10 +37,16 @@ export const oauthTokenRoutes: RouteModule = (app, { db, sessions, clientId }) =
       const password = formText(body, 'password') ?? '';
       // Phone numbers log in too: a reset password is used with the phone.
       const user = db.users.find((u) => u.username === name) ?? db.users.find((u) => u.phone === name);
-      const stored = user && db.passwords.get(user.id);
-      if (!user || !stored || !(await verifyPassword(password, stored))) {
+      if (user && logins.waiting(user.id)) {
+        return oauthError(reply, 400, 'invalid_grant', '登录失败次数过多, 请稍后再试');
+      }
+      const stored = (user && db.passwords.get(user.id)) ?? (await dummyPasswordHash());
+      const verified = await verifyPassword(password, stored);
+      if (!user || !verified) {
+        if (user) logins.failed(user.id);
         return oauthError(reply, 400, 'invalid_grant', 'Bad credentials');
       }
+      logins.succeeded(user.id);
       if (user.locked) return oauthError(reply, 400, 'invalid_grant', 'User account is locked');
       return sessions.issue(user);
     }

@@ -10,6 +10,7 @@ import { queryList, type QueryInput } from '../query_engine';
 import type { UserRecord } from '../records';
 import { idParam } from '../request_input';
 import type { RouteModule } from '../route_module';
+import { spend } from '../store_budget';
 import {
   buildingView,
   contentView,
@@ -127,6 +128,7 @@ export const siteRoutes: RouteModule = (app, { db }) => {
     requireSiteEditor(db, request.user, fields.organizationId);
     checkPlace(db, fields);
     const point = { id: nextId(db.inspectionPoints), ...fields };
+    spend(db, point);
     db.inspectionPoints.push(point);
     return pointView(db, point);
   });
@@ -146,6 +148,7 @@ export const siteRoutes: RouteModule = (app, { db }) => {
     };
     requireSiteEditor(db, request.user, changed.organizationId);
     checkPlace(db, changed);
+    spend(db, { ...point, ...changed });
     Object.assign(point, changed);
     for (const item of db.maintenanceItems) {
       if (item.inspectionPointId === point.id) item.organizationId = point.organizationId;

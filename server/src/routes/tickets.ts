@@ -7,6 +7,7 @@ import { HttpError } from '../http_error';
 import { queryList, withinPeriod, type QueryInput } from '../query_engine';
 import { idParam } from '../request_input';
 import type { RouteModule } from '../route_module';
+import { spend } from '../store_budget';
 import { historyEntry } from './histories';
 import { visibleOrganizationIds, visibleRecords } from './sites_records';
 import { escapeHtml, newPageName, publishHtml } from './documents';
@@ -130,6 +131,7 @@ export const ticketRoutes: RouteModule = (app, context) => {
     const lines = (form.textList('contents') ?? []).map((text, i) =>
       newTicketLine(context, lineFields(text), ticket, false, firstLineId + i),
     );
+    spend(db, ticket, ...lines);
     db.tickets.push(ticket);
     // One element at a time: spreading a request-sized list into push can overflow the stack.
     for (const line of lines) db.ticketContents.push(line);
@@ -163,20 +165,20 @@ export const ticketRoutes: RouteModule = (app, context) => {
     }
     const note = form.text('note');
     const prevStatus = ticket.status;
+    const entry = historyEntry(db, user.id, {
+      description: TICKET_STATUS_TEXT[status],
+      note,
+      prevStatus,
+      newStatus: status,
+    });
+    spend(db, entry, signIn);
     ticket.status = status;
     ticket.responsiblePersonIds = responsiblePersonIds;
     // A later action without a note keeps the one before (a testing ticket's conclusion, say).
     if (note !== null) ticket.note = note;
     if (signIn) Object.assign(ticket, signIn);
     if (status === TICKET_FINISHED) ticket.endTime = nowIso();
-    ticket.histories.push(
-      historyEntry(db, user.id, {
-        description: TICKET_STATUS_TEXT[status],
-        note,
-        prevStatus,
-        newStatus: status,
-      }),
-    );
+    ticket.histories.push(entry);
     return ticketView(db, ticket);
   });
 

@@ -10,14 +10,17 @@ import type { UserRecord } from '../records';
 import { idParam } from '../request_input';
 import type { RouteModule } from '../route_module';
 import { visibleRecords } from './sites_records';
+import { MAX_LINE_RECORDS } from '../bounds';
 import {
   faultRecordView,
+  faultRecordsOf,
   ticketOfLine,
   ticketVisibleTo,
   type FaultProcessRecordRecord,
   type TicketRecord,
 } from './tickets_records';
 import { requireResultWriter } from './tickets_rules';
+import { spend } from '../store_budget';
 
 const PATH = '/maintenance/ticket-content-fault-process-records';
 const PROCESS_RESULTS = [1, 2, 3];
@@ -80,6 +83,9 @@ export const faultRecordRoutes: RouteModule = (app, { db }) => {
     requireResultWriter(db, request.user, ticket);
     const fields = readRecordFields(db, form, ticket);
     if (fields.processResult === undefined) throw new HttpError(400, '处理结果不能为空');
+    if (faultRecordsOf(db, ticketContentId).length >= MAX_LINE_RECORDS) {
+      throw new HttpError(400, `一条工单内容的记录不能超过 ${MAX_LINE_RECORDS} 条`);
+    }
     const record: FaultProcessRecordRecord = {
       id: nextId(db.faultProcessRecords),
       ticketContentId,
@@ -90,6 +96,7 @@ export const faultRecordRoutes: RouteModule = (app, { db }) => {
       ...fields,
       processResult: fields.processResult,
     };
+    spend(db, record);
     db.faultProcessRecords.push(record);
     return faultRecordView(record);
   });
@@ -101,7 +108,9 @@ export const faultRecordRoutes: RouteModule = (app, { db }) => {
     if (form.has('ticketContentId') && form.integer('ticketContentId') !== record.ticketContentId) {
       throw new HttpError(400, '故障记录不能移到其他工单内容');
     }
-    Object.assign(record, readRecordFields(db, form, ticket));
+    const changes = readRecordFields(db, form, ticket);
+    spend(db, { ...record, ...changes });
+    Object.assign(record, changes);
     return faultRecordView(record);
   });
 

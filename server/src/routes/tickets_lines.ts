@@ -10,6 +10,7 @@ import type { QueryInput } from '../query_engine';
 import type { UserRecord } from '../records';
 import { idParam } from '../request_input';
 import type { RouteContext, RouteModule } from '../route_module';
+import { spend } from '../store_budget';
 import { historyEntry } from './histories';
 import {
   CONTENT_PATHS,
@@ -199,15 +200,16 @@ export const ticketLineRoutes: RouteModule = (app, context) => {
       if (Object.keys(results).length + Object.keys(naming).length === 0) {
         throw new HttpError(400, '没有要修改的内容');
       }
+      const entry = historyEntry(db, request.user.id, {
+        description: Object.keys(results).length > 0 ? '填写结果' : '修改内容',
+        note: null,
+        prevStatus: ticket.status,
+        newStatus: ticket.status,
+      });
+      const { histories: _, ...kept } = line;
+      spend(db, { ...kept, ...results, ...naming }, entry);
       Object.assign(line, results, naming);
-      line.histories.push(
-        historyEntry(db, request.user.id, {
-          description: Object.keys(results).length > 0 ? '填写结果' : '修改内容',
-          note: null,
-          prevStatus: ticket.status,
-          newStatus: ticket.status,
-        }),
-      );
+      line.histories.push(entry);
       return ticketContentView(db, line);
     });
 
@@ -226,6 +228,7 @@ export const ticketLineRoutes: RouteModule = (app, context) => {
         created.push(newTicketLine(context, fields, ticket, true, firstId + created.length));
       }
       requireRoomForLines(db, created);
+      spend(db, ...created);
       // One element at a time: spreading a request-sized list into push can overflow the stack.
       for (const line of created) db.ticketContents.push(line);
       return created.map((line) => ticketContentView(db, line));

@@ -4,6 +4,7 @@
 import type { Db } from '../db';
 import { HttpError } from '../http_error';
 import type { UserRecord } from '../records';
+import { RecordIndex } from '../record_index';
 import { historyView, type OptHistoryRecord } from './histories';
 import { visibleOrganizationIds } from './sites_records';
 
@@ -163,6 +164,19 @@ export interface ReportJobRecord {
   pageName: string;
 }
 
+const linesByTicket = new RecordIndex<TicketContentRecord>((line) => line.ticketId);
+const faultRecordsByLine = new RecordIndex<FaultProcessRecordRecord>((record) => record.ticketContentId);
+
+/** The lines of a ticket, in store order. */
+export function linesOf(db: Db, ticketId: number): readonly TicketContentRecord[] {
+  return linesByTicket.get(db.ticketContents, ticketId);
+}
+
+/** The fault process records of a line, in store order. */
+export function faultRecordsOf(db: Db, lineId: number): readonly FaultProcessRecordRecord[] {
+  return faultRecordsByLine.get(db.faultProcessRecords, lineId);
+}
+
 /** Managers and workers see the tickets of their maintainer's network users, owners their own. */
 export function ticketVisibleTo(db: Db, user: UserRecord, ticket: TicketRecord): boolean {
   return visibleOrganizationIds(db, user).has(ticket.organizationId);
@@ -202,7 +216,7 @@ export function ticketContentView(db: Db, content: TicketContentRecord) {
     faultDesc: content.faultDesc,
     processInfo: content.processInfo,
     repairTicketId: content.repairTicketId,
-    recordCount: db.faultProcessRecords.filter((record) => record.ticketContentId === content.id).length,
+    recordCount: faultRecordsOf(db, content.id).length,
     testRecord: content.testRecord,
     finderName: content.finderName,
     foundDate: content.foundDate,
@@ -237,9 +251,7 @@ export function ticketView(db: Db, ticket: TicketRecord) {
     startTime: ticket.startTime,
     endTime: ticket.endTime,
     status: ticket.status,
-    contents: db.ticketContents
-      .filter((content) => content.ticketId === ticket.id)
-      .map((content) => ticketContentView(db, content)),
+    contents: linesOf(db, ticket.id).map((content) => ticketContentView(db, content)),
     histories: ticket.histories.map(historyView),
     note: ticket.note,
     startLongitude: ticket.startLongitude,

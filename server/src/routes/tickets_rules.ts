@@ -36,7 +36,8 @@ export const TRANSITIONS: readonly Transition[] = [
   { role: 'worker', from: [12], to: 11, hands: 'managers', required: false },
   { role: 'owner', from: [13], to: 1, hands: 'managers', required: false },
   { role: 'owner', from: [13], to: 14, hands: 'managers', required: false },
-  { role: 'owner', from: [7], to: 10, hands: null, required: false },
+  // The owner's accept hands the finished ticket back to the managers, as the app sends it.
+  { role: 'owner', from: [7], to: 10, hands: 'managers', required: false },
   { role: 'owner', from: [7], to: 8, hands: 'managers', required: false },
 ];
 
@@ -134,7 +135,7 @@ const HANDS_LABEL: Readonly<Record<Hands, string>> = {
 /**
  * The responsible persons after a change or a creation: those named (checked against whom the
  * ticket may go to), the maintainer's managers where managers are due and none are named, or, when
- * the change hands the ticket to nobody in particular, `kept`.
+ * the change hands the ticket to no one, `kept`: then a list naming others is refused.
  */
 export function responsibleAfter(
   db: Db,
@@ -150,10 +151,16 @@ export function responsibleAfter(
     return hands === null ? [...kept] : [];
   }
   const ids = [...new Set(named)];
+  if (hands === null) {
+    // A change that hands the ticket to no one leaves it with those who have it.
+    const same = ids.length === new Set(kept).size && ids.every((id) => kept.includes(id));
+    if (!same) throw new HttpError(400, '该操作不能更换工单负责人');
+    return [...kept];
+  }
   for (const id of ids) {
     const user = db.users.find((candidate) => candidate.id === id);
     if (!user) throw new HttpError(400, `用户 ${id} 不存在`);
-    if (hands !== null && !canBeHandedTo(db, user, hands, organizationId)) {
+    if (!canBeHandedTo(db, user, hands, organizationId)) {
       throw new HttpError(400, `${user.name}不是该工单可指派的${HANDS_LABEL[hands]}`);
     }
   }
