@@ -105,12 +105,21 @@ describe('navigator history', () => {
     await walkBackToRoot(['a']);
   });
 
-  it('a step back that the browser never takes holds nothing up', async () => {
+  it('a step back that the browser holds back holds nothing up, and when it comes keeps the page opened meanwhile', async () => {
     await pushAll(['a']);
-    vi.spyOn(window.history, 'go').mockImplementation(() => undefined);
+    const go = window.history.go.bind(window.history);
+    const asked: number[] = [];
+    vi.spyOn(window.history, 'go').mockImplementation((delta) => asked.push(delta ?? 0));
     await navigator.pop();
     await navigator.push(text('b'));
+    vi.restoreAllMocks();
+    const arrived = new Promise((resolve) => window.addEventListener('popstate', resolve, { once: true }));
+    // The browser lands where it was asked to go from the entry of 'a', past the entry of 'b' since.
+    go(asked[0]! - 1);
+    await arrived;
+    await expect.poll(() => (window.history.state as { appNavDepth?: number }).appNavDepth).toBe(1);
     expect(shown()).toEqual(['root', 'b']);
+    await walkBackToRoot(['b']);
   });
 });
 

@@ -1,4 +1,5 @@
 import type { ReactElement } from 'react';
+import { logFailure } from './log';
 
 /** One page on the navigation stack. */
 export interface NavRoute {
@@ -75,7 +76,7 @@ export class AppNavigator {
     this.host = host;
     this.rootRoute = { id: this.nextId++, element: root };
     this.stack = [];
-    void this.enqueue(() => this.stepHistoryTo(0), undefined);
+    this.enqueue(() => this.stepHistoryTo(0), undefined).catch(logFailure);
   }
 
   detach(host: NavHost): void {
@@ -167,9 +168,10 @@ export class AppNavigator {
   private onPopState(): void {
     if (this.ownBacks > 0) {
       this.ownBacks -= 1;
-      this.stepTaken?.();
+      if (this.stepTaken) this.stepTaken();
+      else this.restoreEntries();
       // Where a back of the user's came first, the stack still has its page to pop.
-      void this.enqueue((generation) => this.followHistory(generation), undefined);
+      this.enqueue((generation) => this.followHistory(generation), undefined).catch(logFailure);
       return;
     }
     if (this.backListeners === 0) return;
@@ -179,7 +181,7 @@ export class AppNavigator {
       this.runBackHandler();
       return;
     }
-    void this.enqueue((generation) => this.followHistory(generation), undefined);
+    this.enqueue((generation) => this.followHistory(generation), undefined).catch(logFailure);
   }
 
   /** Runs `step` once every step asked before it has ended; `skipped` when a new host came first. */
@@ -242,6 +244,13 @@ export class AppNavigator {
 
   private pushEntry(depth: number): void {
     window.history.pushState({ [HISTORY_KEY]: depth, [SESSION_KEY]: this.session }, '');
+  }
+
+  /** A step that came after it was no longer waited for: the pages opened since get their entries back. */
+  private restoreEntries(): void {
+    for (let depth = this.depthOf(window.history.state) + 1; depth <= this.stack.length; depth += 1) {
+      this.pushEntry(depth);
+    }
   }
 
   private depthOf(state: unknown): number {
