@@ -68,11 +68,16 @@ export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>
   return Object.assign(Lazy, { preload });
 }
 
-/** Pushes a page once its code is in, so the navigator enters a whole page. */
-export async function pushLazyPage<P extends object>(page: LazyPage<P>, props: P): Promise<void> {
-  const Page = await page.preload().catch((error: unknown) => {
-    reportLoadFailure(error);
-    return null;
+/**
+ * Pushes a page once its code is in, so the navigator enters a whole page. It is opening from the
+ * call on: another push meanwhile (a second tap) is ignored.
+ */
+export function pushLazyPage<P extends object>(page: LazyPage<P>, props: P): Promise<void> {
+  return navigator.open(async () => {
+    const Page = await page.preload().catch((error: unknown) => {
+      reportLoadFailure(error);
+      return null;
+    });
+    return Page ? <Page {...props} /> : null;
   });
-  if (Page) await navigator.push(<Page {...props} />);
 }

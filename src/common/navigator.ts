@@ -1,4 +1,5 @@
 import type { ReactElement } from 'react';
+import { logFailure } from './log';
 
 /** One page on the navigation stack. */
 export interface NavRoute {
@@ -31,10 +32,18 @@ export interface NavHost {
 }
 
 const HISTORY_KEY = 'appNavDepth';
+const SESSION_KEY = 'appNavSession';
+// A step back that the browser never reports (it cannot happen while history and stack agree) must
+// not hold the navigator up for ever.
+const HISTORY_STEP_LIMIT_MS = 2000;
 
 /**
  * The app's page stack over Ionic's nav: the root page below, pushed pages above. Each pushed page
  * has one browser history entry, so the browser's and the phone's back buttons pop it.
+ *
+ * Pushes, pops and the pops that follow the browser's back run one after another, each ending only
+ * once its history step has been taken; every entry carries the depth it stands for, so that the
+ * stack can always be brought back in step with the entry the browser shows.
  */
 export class AppNavigator {
   private host: NavHost | null = null;
@@ -43,16 +52,31 @@ export class AppNavigator {
   private nextId = 1;
   private readonly observers = new Set<MyNavigatorObserver>();
   private readonly backHandlers: Array<() => void> = [];
-  // History entries we remove ourselves; their popstate must not pop a second page.
+  // Entries of an earlier load of the app count as the root's.
+  private readonly session = `${Date.now()}-${Math.random()}`;
+  private steps: Promise<unknown> = Promise.resolve();
+  // A new host starts a new line of steps; those queued for the old one are dropped.
+  private generation = 0;
+  private opening = false;
+  // Steps back asked of the browser whose popstate has not come yet.
   private ownBacks = 0;
+  private stepTaken: (() => void) | null = null;
+  private listening = false;
+  private backListeners = 0;
 
   /** The nav that shows `root`; a new host drops every pushed page. */
   attach(host: NavHost, root: ReactElement): void {
+    if (!this.listening) {
+      this.listening = true;
+      window.addEventListener('popstate', () => this.onPopState());
+    }
+    this.generation += 1;
+    this.steps = Promise.resolve();
+    this.opening = false;
     this.host = host;
     this.rootRoute = { id: this.nextId++, element: root };
-    const dropped = this.stack.length;
     this.stack = [];
-    if (dropped > 0) this.backHistory(dropped);
+    this.enqueue(() => this.stepHistoryTo(0), undefined).catch(logFailure);
   }
 
   detach(host: NavHost): void {
@@ -71,29 +95,45 @@ export class AppNavigator {
     this.observers.delete(observer);
   }
 
+  /** Pushes `element`; ignored while another page is opening, so one tap opens one page. */
   async push(element: ReactElement): Promise<void> {
-    const host = this.requireHost();
-    const previous = this.top();
-    const route: NavRoute = { id: this.nextId++, element };
-    this.stack.push(route);
-    window.history.pushState({ [HISTORY_KEY]: this.stack.length }, '');
-    await host.push(() => element);
-    for (const observer of [...this.observers]) observer.didPush(route, previous);
+    if (this.opening) return;
+    this.opening = true;
+    const generation = this.generation;
+    try {
+      await this.enqueue(() => this.pushNow(element, generation), undefined);
+    } finally {
+      if (generation === this.generation) this.opening = false;
+    }
+  }
+
+  /**
+   * Pushes the page that `load` makes (none: nothing is pushed). From the call until the page has
+   * entered, a further push or open is ignored.
+   */
+  async open(load: () => Promise<ReactElement | null>): Promise<void> {
+    if (this.opening) return;
+    this.opening = true;
+    const generation = this.generation;
+    let element: ReactElement | null = null;
+    try {
+      element = await load();
+    } finally {
+      if (generation === this.generation) this.opening = false;
+    }
+    // Its place in line is taken once it is there, so a slow download holds up no close; the push
+    // takes the opening over at once.
+    if (element && generation === this.generation) await this.push(element);
   }
 
   /** Pops the topmost pushed page; the root page is never popped. */
-  async pop(): Promise<boolean> {
-    if (this.stack.length === 0) return false;
-    this.backHistory(1);
-    return this.popPage();
+  pop(): Promise<boolean> {
+    return this.enqueue((generation) => this.popNow(this.stack.length - 1, generation), false);
   }
 
   /** Pops pushed pages until `depth` remain, in one step of the browser's history. */
   async popTo(depth: number): Promise<void> {
-    const count = this.stack.length - Math.max(depth, 0);
-    if (count <= 0) return;
-    this.backHistory(count);
-    for (let popped = 0; popped < count; popped += 1) await this.popPage();
+    await this.enqueue((generation) => this.popNow(depth, generation), false);
   }
 
   /**
@@ -116,31 +156,80 @@ export class AppNavigator {
   }
 
   /** Wires the browser's back button; returns the function that unwires it. */
-  listenToHistory(win: Window = window): () => void {
-    const onPopState = () => {
-      if (this.ownBacks > 0) {
-        this.ownBacks -= 1;
-        return;
-      }
-      if (this.backHandlers.length > 0) {
-        // The browser has already left the page's entry; the page stays, so its entry comes back.
-        win.history.pushState({ [HISTORY_KEY]: this.stack.length }, '');
-        this.runBackHandler();
-        return;
-      }
-      if (this.stack.length > 0) void this.popPage();
+  listenToHistory(): () => void {
+    this.backListeners += 1;
+    let wired = true;
+    return () => {
+      if (wired) this.backListeners -= 1;
+      wired = false;
     };
-    win.addEventListener('popstate', onPopState);
-    return () => win.removeEventListener('popstate', onPopState);
   }
 
-  private async popPage(): Promise<boolean> {
-    const route = this.stack.pop();
-    if (!route) return false;
-    await this.host?.pop();
+  private onPopState(): void {
+    if (this.ownBacks > 0) {
+      this.ownBacks -= 1;
+      if (this.stepTaken) this.stepTaken();
+      else this.restoreEntries();
+      // Where a back of the user's came first, the stack still has its page to pop.
+      this.enqueue((generation) => this.followHistory(generation), undefined).catch(logFailure);
+      return;
+    }
+    if (this.backListeners === 0) return;
+    if (this.backHandlers.length > 0) {
+      // The browser has already left the page's entry; the page stays, so its entry comes back.
+      this.pushEntry(this.stack.length);
+      this.runBackHandler();
+      return;
+    }
+    this.enqueue((generation) => this.followHistory(generation), undefined).catch(logFailure);
+  }
+
+  /** Runs `step` once every step asked before it has ended; `skipped` when a new host came first. */
+  private enqueue<T>(step: (generation: number) => Promise<T>, skipped: T): Promise<T> {
+    const generation = this.generation;
+    const run = this.steps.then(() => (generation === this.generation ? step(generation) : skipped));
+    this.steps = run.catch(() => undefined);
+    return run;
+  }
+
+  private async pushNow(element: ReactElement, generation: number): Promise<void> {
+    const host = this.requireHost();
+    await this.followHistory(generation);
+    if (generation !== this.generation) return;
     const previous = this.top();
-    for (const observer of [...this.observers]) observer.didPop(route, previous);
+    const route: NavRoute = { id: this.nextId++, element };
+    this.stack.push(route);
+    this.pushEntry(this.stack.length);
+    await host.push(() => element);
+    for (const observer of [...this.observers]) observer.didPush(route, previous);
+  }
+
+  private async popNow(depth: number, generation: number): Promise<boolean> {
+    await this.followHistory(generation);
+    const target = Math.max(depth, 0);
+    if (generation !== this.generation || target >= this.stack.length) return false;
+    await this.stepHistoryTo(target);
+    await this.popPagesTo(target, generation);
     return true;
+  }
+
+  /** Pops the pages whose entries the browser has left (its back button, or a step not yet followed). */
+  private async followHistory(generation: number): Promise<void> {
+    const shown = this.depthOf(window.history.state);
+    await this.popPagesTo(shown, generation);
+    // An entry above the stack (the browser's forward) has no page: back to the top page's.
+    if (generation === this.generation && shown > this.stack.length) {
+      await this.stepHistoryTo(this.stack.length);
+    }
+  }
+
+  private async popPagesTo(depth: number, generation: number): Promise<void> {
+    while (generation === this.generation && this.stack.length > depth) {
+      const route = this.stack.pop()!;
+      await this.host?.pop();
+      const previous = this.top();
+      for (const observer of [...this.observers]) observer.didPop(route, previous);
+    }
   }
 
   private runBackHandler(): boolean {
@@ -153,10 +242,41 @@ export class AppNavigator {
     return this.stack[this.stack.length - 1] ?? this.rootRoute;
   }
 
-  private backHistory(count: number): void {
+  private pushEntry(depth: number): void {
+    window.history.pushState({ [HISTORY_KEY]: depth, [SESSION_KEY]: this.session }, '');
+  }
+
+  /** A step that came after it was no longer waited for: the pages opened since get their entries back. */
+  private restoreEntries(): void {
+    for (let depth = this.depthOf(window.history.state) + 1; depth <= this.stack.length; depth += 1) {
+      this.pushEntry(depth);
+    }
+  }
+
+  private depthOf(state: unknown): number {
+    if (typeof state !== 'object' || state === null) return 0;
+    const entry = state as Record<string, unknown>;
+    const depth = entry[HISTORY_KEY];
+    return entry[SESSION_KEY] === this.session && typeof depth === 'number' ? depth : 0;
+  }
+
+  /** Steps the browser back to the entry of `depth` and waits for it to get there. */
+  private async stepHistoryTo(depth: number): Promise<void> {
+    // While an earlier step is still on its way, the entry shown is not yet the one it leads to.
+    if (this.ownBacks > 0) return;
+    const count = this.depthOf(window.history.state) - depth;
+    if (count <= 0) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const taken = new Promise<void>((resolve) => {
+      this.stepTaken = resolve;
+      timer = setTimeout(resolve, HISTORY_STEP_LIMIT_MS);
+    });
     // One go() fires one popstate, however many entries it steps over.
     this.ownBacks += 1;
     window.history.go(-count);
+    await taken;
+    clearTimeout(timer);
+    this.stepTaken = null;
   }
 
   private requireHost(): NavHost {

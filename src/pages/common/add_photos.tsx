@@ -26,8 +26,8 @@ async function getPhotoSource(): Promise<ImageSource | null> {
       { text: '拍照', data: 'camera', cssClass: 'photo-source-button photo-source-camera' },
     ],
   });
-  const { data } = await showClosableByBack(sheet);
-  return (data as ImageSource | undefined) ?? null;
+  const answer = await showClosableByBack(sheet);
+  return (answer?.data as ImageSource | undefined) ?? null;
 }
 
 /** The upload's progress ring: empty and "0%" before the first report. */

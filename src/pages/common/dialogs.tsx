@@ -3,6 +3,7 @@ import {
   loadingController,
   type AlertButton,
   type AlertInput,
+  type OverlayEventDetail,
 } from '@ionic/core/components';
 import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
 import { defineCustomElement as defineLoading } from '@ionic/core/components/ion-loading.js';
@@ -87,7 +88,8 @@ export async function withLoading<T>(action: () => Promise<T>, options?: ComLoad
 
 /**
  * A dialog that a tap beside it does not close and back closes as its cancel; completes when it has
- * closed. A button handler that returns false keeps it open.
+ * closed, or at once when another dialog or sheet is up (then none is shown). A button handler that
+ * returns false keeps it open.
  */
 export async function showAlert(options: {
   header?: string;
@@ -97,18 +99,76 @@ export async function showAlert(options: {
   buttons: AlertButton[];
   cssClass?: string;
 }): Promise<void> {
+  if (overlayUp) return;
   defineOverlays();
-  const alert = await alertController.create({ ...options, backdropDismiss: false });
+  const turn = {};
+  const alert = await alertController.create({
+    ...options,
+    buttons: answeredOnce(options.buttons, turn),
+    backdropDismiss: false,
+  });
   // The alert focuses its own wrapper once presented; an input marked autofocus takes it after that.
   alert.addEventListener('ionAlertDidPresent', () => {
     setTimeout(() => alert.querySelector<HTMLInputElement>('input[autofocus]')?.focus());
   });
-  await showClosableByBack(alert);
+  await showClosableByBack(alert, turn);
 }
 
-/** Presents a dialog or sheet that back dismisses as its cancel; completes when it has closed. */
-export function showClosableByBack(overlay: HTMLIonAlertElement | HTMLIonActionSheetElement) {
-  return presentHoldingBack(overlay, () => void overlay.dismiss(undefined, 'cancel'));
+// The turn of the dialog or sheet opening or open: a page shows one at a time.
+let overlayUp: object | null = null;
+
+/**
+ * A dialog's buttons, of which one press acts: while a handler runs, and after one that did not
+ * answer false (the dialog is closing), a further press does nothing. A double tap, or a tap that
+ * reaches a dialog still opening, so sends nothing twice. A press ends the dialog's `turn`, so that
+ * what its handler shows (a notice) can open.
+ */
+function answeredOnce(buttons: AlertButton[], turn: object): AlertButton[] {
+  let pressed = false;
+  return buttons.map((button) => {
+    const { handler } = button;
+    if (!handler) return button;
+    return {
+      ...button,
+      handler: async (value: unknown) => {
+        if (pressed) return false;
+        pressed = true;
+        if (overlayUp === turn) overlayUp = null;
+        const answer: unknown = await handler(value);
+        if (answer === false) {
+          // Kept open: its turn again, unless a notice took it.
+          pressed = false;
+          overlayUp ??= turn;
+        }
+        return answer as boolean | void | { [key: string]: unknown };
+      },
+    };
+  });
+}
+
+/**
+ * Presents a dialog or sheet that back dismisses as its cancel; completes when it has closed. While
+ * another one is up, `overlay` is dropped unshown and the answer is null.
+ */
+export async function showClosableByBack(
+  overlay: HTMLIonAlertElement | HTMLIonActionSheetElement,
+  turn: object = overlay,
+): Promise<OverlayEventDetail | null> {
+  if (overlayUp) {
+    overlay.remove();
+    return null;
+  }
+  overlayUp = turn;
+  // Once it is closing, the next one may open.
+  const release = () => {
+    if (overlayUp === turn) overlayUp = null;
+  };
+  void overlay.onWillDismiss().then(release, release);
+  try {
+    return await presentHoldingBack(overlay, () => void overlay.dismiss(undefined, 'cancel'));
+  } finally {
+    release();
+  }
 }
 
 const CONFIRM = 'confirm';

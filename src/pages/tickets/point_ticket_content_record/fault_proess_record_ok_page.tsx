@@ -28,7 +28,7 @@ const hasPhotos = (record: FaultProcessRecord) => record.images.length > 0;
 export function FaultProcessRecordOkPage(props: FaultProcessRecordOkPageProps) {
   const { ticket, ticketContentId, onChanged } = props;
   const form = useRecordForm(props.record, hasPhotos);
-  const { working } = form;
+  const { working, adopt } = form;
   const closePage = usePageClosing();
   const committing = useRef(false);
 
@@ -47,6 +47,7 @@ export function FaultProcessRecordOkPage(props: FaultProcessRecordOkPageProps) {
           modify: '修改巡查记录...',
         },
       );
+      adopt(saved);
       onChanged(saved);
       await closePage();
       showToast('操作成功');

@@ -64,7 +64,7 @@ export function FaultProcessRecordPage(props: FaultProcessRecordPageProps) {
   const place: RecordPlace = props;
   const user = useAppSelector((state) => state.userInfo);
   const form = useRecordForm(props.record, isFaultRecordComplete);
-  const { initial, working, change } = form;
+  const { initial, working, change, adopt } = form;
   const [processResult, setProcessResult] = useState(initial.processResult);
   const closePage = usePageClosing();
   // The record's repair ticket once fetched, and the fetch under way.
@@ -113,6 +113,7 @@ export function FaultProcessRecordPage(props: FaultProcessRecordPageProps) {
         modify: '修改故障记录...',
       });
       raised.current = null;
+      adopt(saved);
       onChanged(saved);
       await closePage();
       showToast('操作成功');

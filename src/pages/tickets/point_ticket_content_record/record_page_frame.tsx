@@ -38,7 +38,11 @@ export function useRecordForm(
     if (isComplete(working.current)) controler.show();
     else controler.hide();
   };
-  return { initial, working, change, saveBar: { controler, initialState } };
+  // After a save the answer is the page's record: a later save changes it instead of creating another.
+  const adopt = (saved: FaultProcessRecord) => {
+    working.current = workingRecord(saved);
+  };
+  return { initial, working, change, adopt, saveBar: { controler, initialState } };
 }
 
 /**
