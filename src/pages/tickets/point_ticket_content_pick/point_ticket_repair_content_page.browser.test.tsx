@@ -1,6 +1,5 @@
 import '@ionic/react/css/core.css';
 import { IonApp, IonContent, IonPage, setupIonicReact } from '@ionic/react';
-import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
@@ -9,6 +8,7 @@ import { navigator } from '../../../common/navigator';
 import { PageMode } from '../../../common/page_mode';
 import { InspectionPoint } from '../../../models/site';
 import { FakeToastLayer, setToastLayer } from '../../../platform/toast';
+import { drawnAfter } from '../../../test/react_act';
 import { TestNav } from '../../../test/test_nav';
 import type { PointTicketRepairContentPageProps } from './point_ticket_repair_content_page';
 import type { RepairContent } from './repair_content';
@@ -23,16 +23,6 @@ const textbox = (hint: string) => page.getByRole('textbox', { name: hint });
 const valueOf = (hint: string) => (textbox(hint).element() as HTMLInputElement).value;
 const submit = () => document.querySelector<HTMLElement>('ion-footer ion-button');
 const submitDisabled = () => submit()?.hasAttribute('disabled');
-/** A click that reaches the element whatever its style lets through; resolves once React has drawn what followed. */
-async function clickThrough(element: HTMLElement) {
-  const scope = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
-  scope.IS_REACT_ACT_ENVIRONMENT = true;
-  try {
-    await act(async () => element.click());
-  } finally {
-    scope.IS_REACT_ACT_ENVIRONMENT = false;
-  }
-}
 const pressed = (name: string) => page.getByRole('button', { name }).element().getAttribute('aria-pressed');
 
 const paidRecord: RepairContent = {
@@ -176,7 +166,8 @@ describe('PointTicketRepairContentPage', () => {
       await expect.element(textbox(hint)).toBeDisabled();
     }
     expect(valueOf('请输入故障发现人')).toBe('李四');
-    await clickThrough(page.getByRole('button', { name: '是' }).element() as HTMLElement);
+    // A click that reaches the chip whatever its style lets through.
+    await drawnAfter(() => (page.getByRole('button', { name: '是' }).element() as HTMLElement).click());
     expect([pressed('是'), pressed('否')]).toEqual(['false', 'true']);
     expect(submit()).toBeNull();
     const edit = page.getByRole('button', { name: '编辑' }).query();
