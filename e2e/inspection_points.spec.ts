@@ -33,15 +33,21 @@ test('a network user\u2019s points by building and floor, and its QR-code sheet 
 
   await expect(chosen(page, 'buildings')).toHaveText('B座');
   await expect(chosen(page, 'floors')).toHaveText('5F');
+  // From B座's second floor, a tap on A座 moves to A座's first.
+  await page.getByTestId('ip-floors').getByText('1F', { exact: true }).click();
+  await expect(chosen(page, 'floors')).toHaveText('1F');
   await page.getByTestId('ip-buildings').getByText('A座').click();
   await expect(chosen(page, 'floors')).toHaveText('20F');
   await expect(page.getByTestId('ip-points').locator('.ip-point-item-name')).toHaveText([
     'A座20层喷淋末端试水装置',
     'A座20层应急照明01',
   ]);
+  // A tap on the chosen building keeps the floor chosen in it.
+  await page.getByTestId('ip-floors').getByText('10F', { exact: true }).click();
+  await expect(chosen(page, 'floors')).toHaveText('10F');
   await page.getByTestId('ip-buildings').getByText('A座').click();
   await expect(chosen(page, 'buildings')).toHaveText('A座');
-  await expect(chosen(page, 'floors')).toHaveText('20F');
+  await expect(chosen(page, 'floors')).toHaveText('10F');
   expect(pointLoads).toHaveLength(1);
 
   await page.getByRole('button', { name: '导出二维码' }).click();

@@ -64,6 +64,15 @@ function countPuts(page: Page, ticketId: number) {
   return puts;
 }
 
+/** The form of the next PUT of the ticket, its fields as sent. */
+const nextPutBody = (page: Page, ticketId: number) =>
+  page
+    .waitForRequest(
+      (request) =>
+        request.method() === 'PUT' && request.url().endsWith(`/api/maintenance/tickets/${ticketId}`),
+    )
+    .then((request) => request.postDataJSON() as unknown);
+
 test('a repair ticket travels from dispatch to its end across the roles', async ({
   page,
   context,
@@ -115,8 +124,15 @@ test('a repair ticket travels from dispatch to its end across the roles', async 
   await finishLines(request, 'worker', 3);
   await reopenApp(page);
   await openTicket(page, 3);
+  const submitted = nextPutBody(page, 3);
   await tapBar(page, '提交至经理验收');
   await confirmDialog(page, '确认提交审批?');
+  // To 张建国, who dispatched it.
+  expect(await submitted).toEqual({
+    responsiblePersonIds: '[1]',
+    status: '5',
+    note: '维保员完成工单, 申请验收',
+  });
   await expect(statusTitle(page)).toHaveText('待经理验收');
 
   await switchUser(page, 'manager');
@@ -198,8 +214,15 @@ test.describe('approval', () => {
   test('a worker resubmits an application sent back', async ({ page }) => {
     await logIn(page, 'worker3');
     await openTicket(page, 25);
+    const resubmitted = nextPutBody(page, 25);
     await tapBar(page, '提交审核');
     await confirmDialog(page, '确认提交审核?');
+    // To 张建国, who sent it back.
+    expect(await resubmitted).toEqual({
+      status: '11',
+      responsiblePersonIds: '[1]',
+      note: '维保员重新提交审核',
+    });
     await expect(toast(page, '操作成功')).toBeVisible();
     await expect(statusTitle(page)).toHaveText('待经理审批');
   });
@@ -236,6 +259,7 @@ test('a testing ticket is submitted with its conclusion, one PUT for a double ta
   await logIn(page, 'worker2');
   await openTicket(page, 7);
   const puts = countPuts(page, 7);
+  const submitted = nextPutBody(page, 7);
   await tapBar(page, '提交至经理验收');
   const dialog = page.locator('ion-alert', { hasText: '填写检测结论' });
   await expect(dialog).toBeVisible();
@@ -244,6 +268,8 @@ test('a testing ticket is submitted with its conclusion, one PUT for a double ta
   await expect(dialog).toBeVisible();
   await dialog.getByPlaceholder('请输入检测结论(必填)').fill('烟感探测器响应正常');
   await dialog.getByRole('button', { name: '提交' }).dblclick();
+  // To 张建国, who dispatched it, with the conclusion as its note.
+  expect(await submitted).toEqual({ responsiblePersonIds: '[1]', status: '5', note: '烟感探测器响应正常' });
   await expect(dialog).toHaveCount(0);
   await expect(statusTitle(page)).toHaveText('待经理验收');
   await expect(page.locator('.ticket-detail-test-result-note')).toHaveText('烟感探测器响应正常');

@@ -27,6 +27,13 @@ function watchTicketRequests(page: Page) {
   return { lists, counts };
 }
 
+/** The dashboard's own counts answer; the home badge asks for the user's counts too. */
+const dashboardCountsAnswer = (page: Page) =>
+  page.waitForResponse((response) => {
+    const url = new URL(response.url());
+    return url.pathname === COUNTS_PATH && !isPending(url);
+  });
+
 const isList = (url: string) => new URL(url).pathname === LIST_PATH && !isPending(new URL(url));
 const listAnswer = (page: Page, start: number) =>
   page.waitForResponse(
@@ -70,7 +77,7 @@ const pull = (page: Page) => pullDown(page, 320, 720);
 test('a manager sees the rings of the counts answer and pages through the unfinished tickets', async ({
   page,
 }) => {
-  const countsAnswer = page.waitForResponse((response) => new URL(response.url()).pathname === COUNTS_PATH);
+  const countsAnswer = dashboardCountsAnswer(page);
   await logIn(page, 'manager');
   const counts = (await (await countsAnswer).json()) as {
     type: number;
@@ -244,7 +251,7 @@ test('an owner\u2019s every list and counts request is bound to her organisation
   page,
 }) => {
   const requests = watchTicketRequests(page);
-  const countsAnswer = page.waitForResponse((response) => new URL(response.url()).pathname === COUNTS_PATH);
+  const countsAnswer = dashboardCountsAnswer(page);
   await logIn(page, 'owner');
   await countsAnswer;
   await expect(cards(page).first()).toBeVisible();

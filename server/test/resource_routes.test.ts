@@ -1,5 +1,12 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { MAX_STORED_UPLOADS, MAX_UPLOAD_BYTES } from '../src/routes/resource_routes';
+import { BoundedStore } from '../src/bounded_store';
+import {
+  MAX_STORED_UPLOAD_BYTES,
+  MAX_STORED_UPLOADS,
+  MAX_UPLOAD_BYTES,
+  uploadStore,
+  type StoredFile,
+} from '../src/routes/resource_routes';
 import { closeServers, login, startServer, type Answer } from './helpers';
 
 afterEach(closeServers);
@@ -23,7 +30,7 @@ function uploadForm(bytes: Uint8Array, name: string): FormData {
 }
 
 async function session() {
-  const { api } = await startServer();
+  const { server, api } = await startServer();
   const { access_token } = await login(api, 'worker');
   const upload = async (form: FormData, token: string | null = access_token): Promise<Answer> => {
     const response = await fetch(`${api}/resource/resources/put-oss`, {
@@ -33,7 +40,7 @@ async function session() {
     });
     return { status: response.status, body: await response.json() };
   };
-  return { api, upload };
+  return { server, api, upload };
 }
 
 describe('POST /resource/resources/put-oss', () => {
@@ -105,15 +112,24 @@ describe('POST /resource/resources/put-oss', () => {
 });
 
 describe('the stored pictures', () => {
-  it(`keep the newest ${MAX_STORED_UPLOADS}: one more drops the oldest`, async () => {
-    const { upload } = await session();
+  it(`keep the newest ${MAX_STORED_UPLOADS}: one more drops the oldest`, () => {
+    const store = uploadStore();
+    const file = { bytes: Buffer.from(picture(PNG_SIGNATURE)), contentType: 'image/png' };
+    for (let i = 0; i <= MAX_STORED_UPLOADS; i += 1) store.set(`${i}.png`, file);
+    expect(store.get('0.png')).toBeUndefined();
+    expect(store.get('1.png')).toBe(file);
+    expect(store.get(`${MAX_STORED_UPLOADS}.png`)).toBe(file);
+  });
+
+  it('are the ones the server keeps: the address of a dropped one answers 404', async () => {
+    const { server, upload } = await session();
+    // A store of two, so that three uploads overflow it.
+    server.db.uploads = new BoundedStore<StoredFile>(2, MAX_STORED_UPLOAD_BYTES, (file) => file.bytes.length);
     const urls: string[] = [];
-    for (let i = 0; i <= MAX_STORED_UPLOADS; i += 1) {
+    for (let i = 0; i < 3; i += 1) {
       urls.push((await upload(uploadForm(picture(PNG_SIGNATURE), `${i}.png`))).body.url);
     }
-    expect((await fetch(urls[0])).status).toBe(404);
-    expect((await fetch(urls[1])).status).toBe(200);
-    expect((await fetch(urls[MAX_STORED_UPLOADS])).status).toBe(200);
+    expect(await Promise.all(urls.map(async (url) => (await fetch(url)).status))).toEqual([404, 200, 200]);
   });
 });
 

@@ -1,6 +1,6 @@
 // Every answer the stand-in gives from its seed, to each role, is read by the client's own records, so
 // client and stand-in cannot drift apart unnoticed.
-import { afterAll, beforeAll, beforeEach, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { installFakes } from '../test/fakes';
 import { startStandIn, type StandIn } from '../test/stand_in';
 import { acceptanceService } from './acceptance_service';
@@ -37,6 +37,9 @@ async function eachOne<T>(
   return ids.length;
 }
 
+// The ticket walk reads hundreds of answers; it is split by role and ticket type so that no test is long.
+const TICKET_TYPES = [1, 2, 3, 4];
+
 // Each read gives how many records it read; the answers are read by the services' own records.
 const READS: Array<[string, () => Promise<number>]> = [
   ['/account/users/current', async () => ((await authService.getCurUserInfo()) ? 1 : 0)],
@@ -47,21 +50,7 @@ const READS: Array<[string, () => Promise<number>]> = [
     () =>
       eachOne(organizationService.getFewNetworkUser(ALL), (id) => organizationService.getOneNetworkUser(id)),
   ],
-  [
-    '/maintenance/tickets, /maintenance/tickets/:id and the lines of each',
-    async () => {
-      const ids = idsOf(await ticketService.getFew(ALL));
-      for (const id of ids) {
-        const ticket = await ticketService.getOne(id);
-        for (const content of ticket.contents ?? []) {
-          if (ticket.type !== null && ticket.type !== 5 && content.id !== null) {
-            await ticketService.getOneContent(ticket.type, content.id);
-          }
-        }
-      }
-      return ids.length;
-    },
-  ],
+  ['/maintenance/tickets', async () => idsOf(await ticketService.getFew(ALL)).length],
   ['/maintenance/tickets/counts', async () => (await ticketService.getCounts({})).length],
   [
     '/maintenance/ticket-content-fault-process-records',
@@ -118,4 +107,37 @@ it.each(READS)('%s: every role reads what the seed answers, or is refused', asyn
   }
   // A table row that no role can read would check nothing.
   expect(readBy).not.toEqual([]);
+});
+
+it('the tickets listed to the roles are of exactly the types walked below', async () => {
+  const listed = new Set<number | null>();
+  for (const role of ROLES) {
+    await standIn.loginAs(role);
+    const tickets = await ticketService.getFew(ALL).catch((error: unknown) => {
+      if (refused(error)) return { data: [] };
+      throw error;
+    });
+    for (const { type } of tickets.data ?? []) listed.add(type);
+  }
+  expect([...listed].sort()).toEqual(TICKET_TYPES);
+});
+
+describe.each(ROLES)('as %s', (role) => {
+  it.each(TICKET_TYPES)(
+    '/maintenance/tickets/:id and the lines of each ticket of type %i listed: read',
+    async (type) => {
+      await standIn.loginAs(role);
+      const listed = await ticketService.getFew(ALL).catch((error: unknown) => {
+        if (refused(error)) return { data: [] };
+        throw error;
+      });
+      for (const id of idsOf({ data: (listed.data ?? []).filter((ticket) => ticket.type === type) })) {
+        const ticket = await ticketService.getOne(id);
+        expect(ticket.type).toBe(type);
+        for (const content of ticket.contents ?? []) {
+          if (content.id !== null) await ticketService.getOneContent(type, content.id);
+        }
+      }
+    },
+  );
 });

@@ -39,6 +39,9 @@ export function Wheel({
     setShown(value);
   }
   const settle = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  // The row a tap or a key turns the wheel to: a slow frame can let the wheel seem still on its way
+  // there, and it must not then rest on a row it is passing.
+  const aim = useRef<number | null>(null);
   const last = labels.length - 1;
   const indexAt = (top: number) => Math.min(last, Math.max(0, Math.round(top / ROW)));
   const current = () => (scroller.current ? indexAt(scroller.current.scrollTop) : value);
@@ -62,15 +65,17 @@ export function Wheel({
     setShown(index);
     clearTimeout(settle.current);
     settle.current = setTimeout(() => {
-      const rest = current();
+      const rest = aim.current ?? current();
       // Snapping is done here rather than by CSS: the browser can only snap to rows that are drawn.
       if (scroller.current && scroller.current.scrollTop !== rest * ROW) turnTo(rest);
+      else aim.current = null;
       if (rest !== value) onChange(rest);
     }, SETTLE_MS);
   };
 
   const turnTo = (index: number) => {
     const target = Math.min(last, Math.max(0, index));
+    aim.current = target;
     scroller.current?.scrollTo({ top: target * ROW, behavior: 'smooth' });
   };
 
@@ -101,9 +106,15 @@ export function Wheel({
         role="listbox"
         tabIndex={0}
         onScroll={onScroll}
+        // A finger, a mouse wheel or a key that scrolls takes over from any turn on its way.
+        onPointerDown={() => (aim.current = null)}
+        onWheel={() => (aim.current = null)}
         onKeyDown={(event) => {
           const step = event.key === 'ArrowDown' ? 1 : event.key === 'ArrowUp' ? -1 : 0;
-          if (step === 0) return;
+          if (step === 0) {
+            aim.current = null;
+            return;
+          }
           event.preventDefault();
           turnTo(current() + step);
         }}

@@ -142,7 +142,19 @@ describe('_createTicket', () => {
     const create = vi.fn(async () => created);
     const picked = [pointMap(point, [content(21, '外观检查', 11)])];
     await expect(_createTicket(form(picked), context(1), create)).resolves.toBe(true);
-    expect(create).toHaveBeenCalledWith(ticketCreateBody(form(picked), context(1), new Date()));
+    expect(create.mock.calls).toEqual([
+      [
+        {
+          type: 1,
+          organizationId: 101,
+          responsiblePersonIds: [3],
+          startTime: start,
+          status: 2,
+          contents: [`${PLACE}&itemName=消火栓&contentName=外观检查&itemId=11&contentId=21`],
+          note: null,
+        },
+      ],
+    ]);
   });
 
   it('stops before any request at a point without a floor, and says which', async () => {

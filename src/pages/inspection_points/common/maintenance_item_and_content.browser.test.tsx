@@ -6,6 +6,7 @@ import { render } from 'vitest-browser-react';
 import { PageMode } from '../../../common/page_mode';
 import { MaintenanceItem } from '../../../models/site';
 import { FakeToastLayer, setToastLayer } from '../../../platform/toast';
+import { drawnAfter } from '../../../test/react_act';
 import { ItemContentManager } from './item_content_manager';
 import {
   MaintenanceItemAndContent,
@@ -86,14 +87,18 @@ describe('MaintenanceItemAndContent', () => {
     await expect.poll(() => texts('items')).toEqual(['消火栓', '灭火器', '防火门']);
     expect(currentItem()).toBe('消火栓');
     await page.getByRole('button', { name: '防火门' }).click();
-    controler.changeMode(PageMode.EDIT_ONLY);
-    // A switch to preview shows after the edit event, so the edit event has been applied by then.
+    await expect.poll(() => currentItem()).toBe('防火门');
+    await drawnAfter(() => controler.changeMode(PageMode.EDIT_ONLY));
+    expect(currentItem()).toBe('防火门');
     controler.changeMode(PageMode.PREVIEW);
     await expect.poll(() => texts('items')).toEqual(['灭火器', '防火门']);
     expect(currentItem()).toBe('灭火器');
-    controler.changeMode(PageMode.PREVIEW);
     await page.getByRole('button', { name: '防火门' }).click();
-    controler.changeMode(PageMode.PREVIEW_ONLY);
+    await expect.poll(() => currentItem()).toBe('防火门');
+    for (const same of [PageMode.PREVIEW, PageMode.PREVIEW_ONLY]) {
+      await drawnAfter(() => controler.changeMode(same));
+      expect(currentItem()).toBe('防火门');
+    }
     controler.changeMode(PageMode.EDIT);
     await expect.poll(() => currentItem()).toBe('消火栓');
   });

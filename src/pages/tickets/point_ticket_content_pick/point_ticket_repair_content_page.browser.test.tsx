@@ -9,6 +9,7 @@ import { navigator } from '../../../common/navigator';
 import { PageMode } from '../../../common/page_mode';
 import { InspectionPoint } from '../../../models/site';
 import { FakeToastLayer, setToastLayer } from '../../../platform/toast';
+import { drawnAfter } from '../../../test/react_act';
 import { TestNav } from '../../../test/test_nav';
 import type { PointTicketRepairContentPageProps } from './point_ticket_repair_content_page';
 import type { RepairContent } from './repair_content';
@@ -166,7 +167,8 @@ describe('PointTicketRepairContentPage', () => {
       await expect.element(textbox(hint)).toBeDisabled();
     }
     expect(valueOf('请输入故障发现人')).toBe('李四');
-    (page.getByRole('button', { name: '是' }).element() as HTMLElement).click();
+    // A click that reaches the chip whatever its style lets through.
+    await drawnAfter(() => (page.getByRole('button', { name: '是' }).element() as HTMLElement).click());
     expect([pressed('是'), pressed('否')]).toEqual(['false', 'true']);
     expect(submit()).toBeNull();
     const edit = page.getByRole('button', { name: '编辑' }).query();

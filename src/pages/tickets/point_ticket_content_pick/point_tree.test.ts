@@ -253,6 +253,22 @@ describe('choosing and dropping', () => {
     expect(nameless.isSelected).toBe(false);
   });
 
+  it('tells two new points without ids apart by their names', () => {
+    const tree = buildPointTree(
+      [B1],
+      [F11],
+      [point(null, '新点1', F11, B1), point(null, '新点2', F11, B1)],
+      'multi',
+    );
+    const chosen: PointMap[] = [];
+    const [first, second] = tree[0]!.floors[0]!.points;
+    togglePoint(tree, first!, chosen);
+    expect([first!.isSelected, second!.isSelected]).toEqual([true, false]);
+    togglePoint(tree, second!, chosen);
+    togglePoint(tree, first!, chosen);
+    expect([first!.isSelected, second!.isSelected, chosen]).toEqual([false, true, [second]]);
+  });
+
   it('chooses a point on commit of contents and drops it on a commit of nothing', () => {
     const { tree, chosen, one, pointOf } = setUp();
     const c = pointOf(one, 'C');

@@ -7,6 +7,8 @@ import { navigator } from '../../../common/navigator';
 import { ResponseList } from '../../../models/base';
 import { FaultProcessRecord, Ticket, TicketContent } from '../../../models/ticket';
 import { ticketService } from '../../../providers/ticket_service';
+import { deferred } from '../../../test/deferred';
+import { drawnAfter } from '../../../test/react_act';
 import { showWorkerNav } from '../../../test/worker_nav';
 
 setupIonicReact({ mode: 'md' });
@@ -51,12 +53,18 @@ const cardTitles = () =>
     (heading) => heading.textContent,
   );
 
+/** The page of `shown`; `results` once it has drawn their answer. */
 async function openInspection(type: number, shown: TicketContent, results: number[]) {
   vi.spyOn(ticketService, 'getOneContent').mockResolvedValue(shown);
-  vi.spyOn(ticketService, 'getFewFaultProcessRecord').mockResolvedValue(records(...results));
+  const answer = deferred<ResponseList<FaultProcessRecord>>();
+  vi.spyOn(ticketService, 'getFewFaultProcessRecord').mockReturnValue(answer.promise);
   await showWorkerNav('the records page');
   await pushLazyPage(InspectionPreview, { ticket: ticketOf(type), ticketContentId: 61 });
   await expect.element(page.getByText('消火栓箱01')).toBeVisible();
+  await drawnAfter(async () => {
+    answer.resolve(records(...results));
+    await answer.promise;
+  });
 }
 
 describe('ContentResultPreviewInspectionPage', () => {
@@ -66,7 +74,7 @@ describe('ContentResultPreviewInspectionPage', () => {
     ['no cards without records', 2, [], []],
   ])('shows %s', async (_, type, results, titles) => {
     await openInspection(type, content({ normal: true }), results);
-    await expect.poll(cardTitles).toEqual(titles);
+    expect(cardTitles()).toEqual(titles);
     expect(page.getByRole('button', { name: '编辑' }).query()).toBeNull();
     expect(page.getByText('实测记录').query() !== null).toBe(type === 2);
   });

@@ -26,6 +26,16 @@ describe('the persons of a ticket’s history', () => {
     expect(getTikcetWorkerIds(ticket)).toBeNull();
     expect(getTikcetOwnerIds(ticket)).toBeNull();
     expect(getTikcetManagerIds(ticketWith([]))).toBeNull();
+    // The workers' and the owners' changes, none of a manager's.
+    const unmanaged = ticketWith([
+      [7, 2, 3],
+      [7, 3, 4],
+      [7, 4, 5],
+      [4, 0, 11],
+      [6, 7, 8],
+      [6, 13, 14],
+    ]);
+    expect(getTikcetManagerIds(unmanaged)).toBeNull();
     expect(
       getTikcetManagerIds(Ticket.fromJson({ id: 1, responsiblePersonIds: [], contents: [] })),
     ).toBeNull();
