@@ -74,6 +74,10 @@ test('the pending list shows only on-site reviews', async ({ page }) => {
 test('a project under review shows its steps, details and the opinion action', async ({ page }) => {
   await page.getByRole('tab', { name: '待处理' }).click();
   const pending = tab(page, 1);
+  // The home page's own first requests (both lists, the badge counts) are answered before counting.
+  await expect(cardNames(tab(page, 0))).toHaveCount(10);
+  await expect(cardNames(pending)).toHaveCount(4);
+  await expect(page.getByRole('tab', { name: '待处理' }).getByTestId('icon-badge')).toBeVisible();
   const paths: string[] = [];
   page.on('request', (request) => {
     const url = new URL(request.url());

@@ -146,7 +146,27 @@ test.describe('bills', () => {
   });
 
   test('opening the page costs the bills, one join of each kind and the statistics', async ({ page }) => {
+    // The home page's own first loads are answered and drawn before counting: the badge's, the
+    // dashboard's and the pending tab's counts, both dashboard lists, the pending list, the network users.
+    const countsAnswer = (own: boolean, unfinished: boolean) =>
+      page.waitForResponse((response) => {
+        const url = new URL(response.url());
+        return (
+          url.pathname === '/api/maintenance/tickets/counts' &&
+          url.searchParams.has('responsiblePersonIdsIn') === own &&
+          url.searchParams.has('statusNotIn') === unfinished
+        );
+      });
+    const counts = [countsAnswer(true, false), countsAnswer(false, false), countsAnswer(true, true)];
     await logIn(page, 'manager');
+    await Promise.all(counts);
+    for (const list of [
+      '.ticket-dashboard-list >> nth=0',
+      '.ticket-dashboard-list >> nth=1',
+      '.ticket-pending-list',
+    ])
+      await expect(page.locator(list).locator('.ticket-card').first()).toBeAttached();
+    await expect(page.locator('.network-user-item').first()).toBeAttached();
     const requests = countRequests(page, '/');
     await page.getByText('历史账单', { exact: true }).click();
     await expectStatistics(page, '共4笔', ['¥2770.0', '¥800.0', '¥1970.0'], '28.88%');

@@ -35,8 +35,9 @@ describe('TicketCreateTicketPage', () => {
 
   it('opens for a manager with "派单" disabled until a network user and points are chosen', async () => {
     await openAs('维保经理');
+    // The pushed page draws its content after the push has settled.
+    await expect.poll(() => document.querySelector('.ticket-create ion-title')?.textContent).toBe('派单');
     const button = document.querySelector('.ticket-create-button')!;
-    expect(document.querySelector('.ticket-create ion-title')?.textContent).toBe('派单');
     expect(button.getAttribute('aria-disabled')).toBe('true');
     // The points section waits for the network user.
     expect(document.querySelector('.point-picker')).toBeNull();
