@@ -1,7 +1,7 @@
-import { mkdtemp, readFile, writeFile } from 'node:fs/promises';
+import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { beforeAll, describe, expect, it } from 'vitest';
+import { dirname, join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { cutIconFonts, openFont } from './icon_fonts.ts';
 import { findIcons, type IconUse } from './icon_sources.ts';
 
@@ -48,6 +48,7 @@ describe('the icons the source asks for', () => {
     await writeFile(file, FIXTURE);
     use = findIcons([file]);
   });
+  afterAll(() => rm(dirname(file), { recursive: true }));
 
   it('follows each name to its literals, however it reaches the component', () => {
     expect([...use.names.keys()].sort()).toEqual([
