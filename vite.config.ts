@@ -1,5 +1,6 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { iconFonts } from './scripts/icon_fonts.ts';
 import { ionicComponentsApart } from './scripts/ionic_components_apart';
 import { standInProxy } from './scripts/stand_in_proxy.ts';
 import { startPreload } from './scripts/start_preload';
@@ -9,6 +10,8 @@ export default defineConfig({
   plugins: [
     react(),
     ionicComponentsApart(),
+    // Each icon font holds only the glyphs the source asks for.
+    iconFonts(),
     standInProxy(),
     // The first page fetched with the entry: the login page unless the home page was shown last.
     startPreload(ROOT_PAGE_HINT_KEY, { login: 'src/pages/login_page.tsx', home: 'src/pages/home_page.tsx' }),

@@ -15,7 +15,7 @@ export default defineConfig({
         test: {
           name: 'unit',
           environment: 'node',
-          include: ['src/**/*.test.ts'],
+          include: ['src/**/*.test.ts', 'scripts/**/*.test.ts'],
           exclude: ['src/**/*.browser.test.*'],
           // The app's home zone, unless a run asks for another (the second-zone run does).
           env: { TZ: process.env.TZ ?? 'Asia/Shanghai' },

@@ -24,6 +24,9 @@ const NETWORK = {
   uploadThroughput: (750 * 1024) / 8,
 };
 const BLANK_READY = '.bench-ready';
+// A change of the load average during a run, as a share of the CPUs, beyond which the run's figures are
+// noted as unsteady.
+const LOAD_SWING = 0.25;
 const repo = fileURLToPath(new URL('..', import.meta.url));
 
 async function buildBlank(): Promise<string> {
@@ -57,6 +60,16 @@ const PROBE = `
   const longTasks = [];
   const observer = new PerformanceObserver((list) => longTasks.push(...list.getEntries()));
   observer.observe({ type: 'longtask', buffered: true });
+  // An icon whose text is drawn about one em wide: a ligature of its loaded font, not the spelt name.
+  const iconDrawn = (icon) => {
+    const range = document.createRange();
+    range.selectNodeContents(icon);
+    return range.getBoundingClientRect().width <= parseFloat(getComputedStyle(icon).fontSize) * 1.5;
+  };
+  const iconsDrawn = (selector) => {
+    const icons = [...document.querySelectorAll(selector)];
+    return document.fonts.status === 'loaded' && icons.length > 0 && icons.every(iconDrawn);
+  };
   window.bench = {
     ready: null,
     tapToShown: null,
@@ -64,10 +77,15 @@ const PROBE = `
     start(selector) {
       whenVisible(selector, (at) => (window.bench.ready = { at, bytes: transferred() }));
     },
-    watchTap(selector) {
+    watchTap(selector, icons) {
       const onTap = () => {
         const tapAt = performance.now();
-        whenVisible(selector, (at) => (window.bench.tapToShown = at - tapAt));
+        const bytesAt = transferred();
+        const probe = () =>
+          visible(selector) && (!icons || iconsDrawn(icons))
+            ? (window.bench.tapToShown = { ms: performance.now() - tapAt, bytes: transferred() - bytesAt })
+            : requestAnimationFrame(probe);
+        requestAnimationFrame(probe);
       };
       document.addEventListener('pointerdown', onTap, { capture: true, once: true });
     },
@@ -82,10 +100,10 @@ const PROBE = `
 interface BenchWindow {
   bench: {
     ready: { at: number; bytes: number } | null;
-    tapToShown: number | null;
+    tapToShown: { ms: number; bytes: number } | null;
     actFrom: number;
     start(selector: string): void;
-    watchTap(selector: string): void;
+    watchTap(selector: string, icons: string | undefined): void;
     longestTask(): number;
   };
 }
@@ -132,6 +150,11 @@ interface Sample {
   bytes: number;
 }
 
+/** A sample of a ratio scenario, with the blank page's measured just before it. */
+interface Paired extends Sample {
+  blank?: Sample;
+}
+
 async function measure(browser: Browser, origin: string, scenario: Scenario): Promise<Sample> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   try {
@@ -141,14 +164,17 @@ async function measure(browser: Browser, origin: string, scenario: Scenario): Pr
       case 'ratio':
         return { ms: at, bytes };
       case 'tap': {
+        await scenario.setup?.(page);
         await page.evaluate(
-          (shown) => (window as unknown as BenchWindow).bench.watchTap(shown),
-          scenario.shown,
+          ([shown, icons]) => (window as unknown as BenchWindow).bench.watchTap(shown, icons),
+          [scenario.shown, scenario.icons] as const,
         );
         await scenario.tap(page);
         await page.waitForFunction(() => (window as unknown as BenchWindow).bench.tapToShown !== null);
-        const ms = await page.evaluate(() => (window as unknown as BenchWindow).bench.tapToShown as number);
-        return { ms, bytes };
+        const shown = await page.evaluate(
+          () => (window as unknown as BenchWindow).bench.tapToShown as { ms: number; bytes: number },
+        );
+        return { ms: shown.ms, bytes: scenario.kB === undefined ? bytes : shown.bytes };
       }
       case 'longTasks': {
         await scenario.setup?.(page);
@@ -195,14 +221,19 @@ interface Row {
 const kB = (bytes: number) => `${(bytes / 1024).toFixed(1)} kB`;
 const ms = (value: number) => `${value.toFixed(0)} ms`;
 
-/** One row per budget; a ratio scenario with a bytes budget has a second row for its bytes. */
-function rowsOf(scenario: Scenario, samples: Sample[], blank: { ms: number; bytes: number }): Row[] {
+/**
+ * One row per budget; a scenario with a bytes budget has a second row for its bytes. A ratio is the median
+ * of the ratios of each sample to the blank page's just before it, so that both met the same load.
+ */
+function rowsOf(scenario: Scenario, samples: Paired[]): Row[] {
   const time = median(samples.map((sample) => sample.ms));
   const bytes = median(samples.map((sample) => sample.bytes));
   const verdict = (within: boolean) => (within ? 'within' : 'OVER');
+  const pairRatio = (of: (sample: Sample) => number) =>
+    median(samples.map((sample) => of(sample) / of(sample.blank!)));
   switch (scenario.kind) {
     case 'ratio': {
-      const ratio = time / blank.ms;
+      const ratio = pairRatio((sample) => sample.ms);
       const rows: Row[] = [
         {
           scenario: scenario.name,
@@ -214,7 +245,7 @@ function rowsOf(scenario: Scenario, samples: Sample[], blank: { ms: number; byte
         },
       ];
       if (scenario.bytesTimes !== undefined) {
-        const bytesRatio = bytes / blank.bytes;
+        const bytesRatio = pairRatio((sample) => sample.bytes);
         rows.push({
           scenario: `${scenario.name}: bytes before`,
           median: kB(bytes),
@@ -227,8 +258,8 @@ function rowsOf(scenario: Scenario, samples: Sample[], blank: { ms: number; byte
       return rows;
     }
     case 'tap':
-    case 'longTasks':
-      return [
+    case 'longTasks': {
+      const rows: Row[] = [
         {
           scenario: `${scenario.name} (${scenario.kind === 'tap' ? 'tap to shown' : 'longest task'})`,
           median: ms(time),
@@ -238,6 +269,18 @@ function rowsOf(scenario: Scenario, samples: Sample[], blank: { ms: number; byte
           bytes: kB(bytes),
         },
       ];
+      if (scenario.kind === 'tap' && scenario.kB !== undefined) {
+        rows.push({
+          scenario: `${scenario.name}: bytes after the tap`,
+          median: kB(bytes),
+          ratio: '',
+          budget: `${scenario.kB} kB`,
+          verdict: verdict(bytes <= scenario.kB * 1024),
+          bytes: '',
+        });
+      }
+      return rows;
+    }
   }
 }
 
@@ -274,16 +317,20 @@ async function main(): Promise<void> {
     executablePath: findChromium() ?? undefined,
     args: chromiumArgs(),
   });
-  const loadBefore = loadavg()[0];
+  // The one-minute load average before each sample.
+  const loads: number[] = [];
   try {
     const blankSamples: Sample[] = [];
-    const samples = scenarios.map(() => [] as Sample[]);
+    const samples = scenarios.map(() => [] as Paired[]);
     for (let run = 0; run < RUNS; run += 1) {
-      blankSamples.push(await measureBlank(browser, blankOrigin));
       for (const [index, scenario] of scenarios.entries()) {
-        samples[index].push(await measure(browser, originOf(scenario), scenario));
+        loads.push(loadavg()[0]);
+        const blank = scenario.kind === 'ratio' ? await measureBlank(browser, blankOrigin) : undefined;
+        if (blank) blankSamples.push(blank);
+        samples[index].push({ ...(await measure(browser, originOf(scenario), scenario)), blank });
       }
     }
+    loads.push(loadavg()[0]);
     const blankMedian = {
       ms: median(blankSamples.map((sample) => sample.ms)),
       bytes: median(blankSamples.map((sample) => sample.bytes)),
@@ -297,13 +344,22 @@ async function main(): Promise<void> {
         verdict: '',
         bytes: kB(blankMedian.bytes),
       },
-      ...scenarios.flatMap((scenario, index) => rowsOf(scenario, samples[index], blankMedian)),
+      ...scenarios.flatMap((scenario, index) => rowsOf(scenario, samples[index])),
     ];
+    const [lowest, highest] = [Math.min(...loads), Math.max(...loads)];
     console.log(
       `median of ${RUNS}, CPU ×${CPU_SLOWDOWN} slower, ${NETWORK.latency} ms round trip, 1.6 Mbit/s down, ` +
-        `750 kbit/s up; load average ${loadBefore.toFixed(1)} → ${loadavg()[0].toFixed(1)} on ${cpus().length} CPUs`,
+        `750 kbit/s up; load average ${loads[0].toFixed(1)} → ${loads.at(-1)!.toFixed(1)} ` +
+        `(${lowest.toFixed(1)} to ${highest.toFixed(1)}) on ${cpus().length} CPUs`,
     );
     printTable(rows);
+    if (highest - lowest > LOAD_SWING * cpus().length) {
+      console.log(
+        `note: the load average swung by more than ${LOAD_SWING * 100}% of the CPUs during the run; ` +
+          'the ratios pair each sample with a blank page under the same load, the times and longest ' +
+          'tasks do not: measure again on a steadier machine before deciding a budget on them',
+      );
+    }
     process.exitCode = rows.some((row) => row.verdict === 'OVER') ? 1 : 0;
   } finally {
     await browser.close();

@@ -38,9 +38,15 @@ export interface RatioScenario extends Common {
 /** A page opened by a tap on the usable first screen: time from the tap to `shown`, within `ms`. */
 export interface TapScenario extends Common {
   kind: 'tap';
+  /** Walks, unmeasured, from `ready` to where the tap is made. */
+  setup?: (page: Page) => Promise<void>;
   tap: (page: Page) => Promise<void>;
   shown: string;
+  /** When set, `shown` counts only once these icons are drawn from their loaded fonts. */
+  icons?: string;
   ms: number;
+  /** When set, the bytes transferred from the tap until `shown` are held to this many kB. */
+  kB?: number;
 }
 
 /**
@@ -62,29 +68,47 @@ export const scenarios: Scenario[] = [
     name: 'login page usable',
     session: null,
     ready: '.login-button',
-    times: 1.3,
-    bytesTimes: 1.15,
+    times: 1.1,
+    bytesTimes: 1,
+  },
+  {
+    kind: 'tap',
+    name: 'first login on an empty cache',
+    session: null,
+    ready: '.login-button',
+    setup: async (page) => {
+      await page.getByTestId('login-user-name').locator('input').fill('worker');
+      await page
+        .getByTestId('login-password')
+        .locator('input')
+        .fill(process.env.DEMO_PASSWORD || 'demo1234');
+    },
+    tap: (page) => page.getByRole('button', { name: '登录', exact: true }).click(),
+    shown: '.home-bar',
+    icons: '.home-bar .com-icon',
+    ms: 1500,
+    kB: 150,
   },
   {
     kind: 'ratio',
     name: 'home page after a resumed session',
     session: 'worker',
     ready: '.home-bar',
-    times: 1.6,
+    times: 1,
   },
   {
     kind: 'ratio',
     name: "ticket dashboard's first cards after a resumed session",
     session: 'worker',
     ready: '.ticket-dashboard .ticket-card',
-    times: 2,
+    times: 1.5,
   },
   {
     kind: 'ratio',
     name: "pending dashboard's first cards after a resumed session",
     session: 'worker',
     ready: '.ticket-pending .ticket-card',
-    times: 2,
+    times: 1.5,
   },
   {
     kind: 'tap',

@@ -110,6 +110,9 @@ export function HomePage() {
   const user = useAppSelector((state) => state.userInfo);
   const tabs = tabsFor(firstRoleType(user));
   const [currentIndex, setCurrentIndex] = useState(0);
+  // The furthest tab shown yet: the tabs up to the one after it are drawn, the rest wait to be neared,
+  // so that the first screen's page starts with its neighbour only.
+  const [furthest, setFurthest] = useState(0);
   const [counts, setCounts] = useState<Counts>({});
   const pager = useRef<SwiperInstance | null>(null);
   // The polling loop asks with whoever is the current user at the time of each fetch.
@@ -148,6 +151,7 @@ export function HomePage() {
 
   const _onNavigatopnBarItemTap = (index: number) => {
     setCurrentIndex(index);
+    setFurthest((held) => Math.max(held, index));
     pager.current?.slideTo(index, TAB_ANIMATION_MS);
   };
 
@@ -158,11 +162,14 @@ export function HomePage() {
         onSwiper={(instance) => {
           pager.current = instance;
         }}
-        onSlideChange={(instance) => setCurrentIndex(instance.activeIndex)}
+        onSlideChange={(instance) => {
+          setCurrentIndex(instance.activeIndex);
+          setFurthest((held) => Math.max(held, instance.activeIndex));
+        }}
       >
-        {tabs.map((tab) => (
+        {tabs.map((tab, index) => (
           <SwiperSlide key={tab.kind} className="home-tab-page">
-            {tabPage(tab.kind)}
+            {index <= furthest + 1 && tabPage(tab.kind)}
           </SwiperSlide>
         ))}
       </Swiper>

@@ -65,7 +65,11 @@ export function TicketDashboardPage() {
 
   useEffect(() => {
     logPage('TicketDashboardPage');
-    void refreshBoth().then(_fetchCounts);
+    // The finished list, behind its tab, asks once the first cards are in: they need not share the
+    // phone's link and time with it.
+    void Promise.resolve(unfinishedList.current?.refresh())
+      .then(() => finishedList.current?.refresh())
+      .then(_fetchCounts);
     // The first loads only.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
