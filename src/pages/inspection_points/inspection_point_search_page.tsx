@@ -21,6 +21,7 @@ import type { InspectionPoint } from '../../models/site';
 import { inspectionPointService } from '../../providers/inspection_point_service';
 import { MaterialIcon, MdiIcon } from '../common/icons';
 import { PageHeader } from '../common/page_header';
+import { useBackHandler } from '../common/sheet_bar';
 import { pointMatchesQuery } from './point_search_match';
 import './inspection_point_search_page.css';
 
@@ -63,6 +64,7 @@ export function InspectionPointSearchPage({
   // The search runs over the points loaded when it was opened; null while it is closed.
   const [searched, setSearched] = useState<InspectionPoint[] | null>(null);
   const [query, setQuery] = useState('');
+  useBackHandler(searched !== null, () => setSearched(null));
 
   useEffect(() => {
     logPage('InspectionPointSearchPage');
