@@ -16,12 +16,13 @@ export function FirstLoadRow({ failed, onRetry }: { failed: boolean; onRetry: ()
 
 /**
  * Whether the page's latest load failed. `track` runs one load (true when it answered, false when it
- * failed): the failure shows as soon as it is known and clears as a new load starts; a load overtaken
- * by a newer one, or ending after the page closed, changes nothing.
+ * failed), handing it `current`, which tells whether it is still the newest load of an open page:
+ * the failure shows as soon as it is known and clears as a new load starts; a load overtaken by a
+ * newer one, or ending after the page closed, changes nothing.
  */
 export function useLoadFailure(): {
   failed: boolean;
-  track: (load: () => Promise<boolean>) => Promise<void>;
+  track: (load: (current: () => boolean) => Promise<boolean>) => Promise<void>;
 } {
   const [failed, setFailed] = useState(false);
   const newest = useRef(0);
@@ -32,11 +33,12 @@ export function useLoadFailure(): {
       alive.current = false;
     };
   }, []);
-  const track = useCallback(async (load: () => Promise<boolean>) => {
+  const track = useCallback(async (load: (current: () => boolean) => Promise<boolean>) => {
     const run = ++newest.current;
+    const current = () => alive.current && run === newest.current;
     setFailed(false);
-    const answered = await load();
-    if (alive.current && run === newest.current) setFailed(!answered);
+    const answered = await load(current);
+    if (current()) setFailed(!answered);
   }, []);
   return { failed, track };
 }

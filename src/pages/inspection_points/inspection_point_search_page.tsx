@@ -13,12 +13,13 @@ import {
   IonSearchbar,
   IonToolbar,
 } from '@ionic/react';
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { log, logFailure, logPage } from '../../common/log';
 import { navigator } from '../../common/navigator';
 import type { ResponseList } from '../../models/base';
 import type { InspectionPoint } from '../../models/site';
 import { inspectionPointService } from '../../providers/inspection_point_service';
+import { FirstLoadRow, useLoadFailure } from '../common/first_load';
 import { MaterialIcon, MdiIcon } from '../common/icons';
 import { PageHeader } from '../common/page_header';
 import { useBackHandler } from '../common/sheet_bar';
@@ -66,17 +67,27 @@ export function InspectionPointSearchPage({
   const [query, setQuery] = useState('');
   useBackHandler(searched !== null, () => setSearched(null));
 
+  const { failed: loadFailed, track: trackLoad } = useLoadFailure();
+  const load = useCallback(
+    () =>
+      trackLoad(async (current) => {
+        const query = { organizationId, sort: 'name,id', order: 'asc,asc', start: 0, size: 99 };
+        try {
+          const answer = await fetchPoints(query);
+          if (current()) setPoints(answer.data);
+          return true;
+        } catch (error) {
+          logFailure(error);
+          return false;
+        }
+      }),
+    [organizationId, fetchPoints, trackLoad],
+  );
+
   useEffect(() => {
     logPage('InspectionPointSearchPage');
-    let alive = true;
-    const query = { organizationId, sort: 'name,id', order: 'asc,asc', start: 0, size: 99 };
-    fetchPoints(query).then((answer) => {
-      if (alive) setPoints(answer.data);
-    }, logFailure);
-    return () => {
-      alive = false;
-    };
-  }, [organizationId, fetchPoints]);
+    void load();
+  }, [load]);
 
   log('-------------构建搜索页面---------------------。');
 
@@ -106,6 +117,7 @@ export function InspectionPointSearchPage({
     <IonPage>
       <PageHeader title="巡查点检索" />
       <IonContent>
+        {points.length === 0 && loadFailed && <FirstLoadRow failed onRetry={() => void load()} />}
         <IonList className="ips-list">
           {points.map((point) => (
             <PointRow
