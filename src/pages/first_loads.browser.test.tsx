@@ -4,17 +4,19 @@ import type { ReactElement } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
-import { navigator } from '../../common/navigator';
-import { PageMode } from '../../common/page_mode';
-import { ResponseList } from '../../models/base';
-import { InspectionPoint } from '../../models/site';
-import { NetworkUser } from '../../models/user';
-import { TestNav } from '../../test/test_nav';
-import { TestStore } from '../../test/test_store';
-import { ItemContentManager } from './common/item_content_manager';
-import { InspectionPointContentsPage } from './inspection_point_contents_page';
-import { InspectionPointSearchPage } from './inspection_point_search_page';
-import { InspectionPointsPage } from './inspection_points_page';
+import { navigator } from '../common/navigator';
+import { PageMode } from '../common/page_mode';
+import { ResponseList } from '../models/base';
+import { Bill } from '../models/bill';
+import { InspectionPoint } from '../models/site';
+import { NetworkUser } from '../models/user';
+import { TestNav } from '../test/test_nav';
+import { TestStore } from '../test/test_store';
+import { BillDetailPage } from './bill/bill_detail_page';
+import { ItemContentManager } from './inspection_points/common/item_content_manager';
+import { InspectionPointContentsPage } from './inspection_points/inspection_point_contents_page';
+import { InspectionPointSearchPage } from './inspection_points/inspection_point_search_page';
+import { InspectionPointsPage } from './inspection_points/inspection_points_page';
 
 setupIonicReact({ mode: 'md' });
 
@@ -85,6 +87,15 @@ const cases: Array<[string, () => { element: ReactElement; load: ReturnType<type
       return { element, load };
     },
     '1号楼 1层 1号楼1层灭火器箱01',
+  ],
+  [
+    'a bill',
+    () => {
+      const load = failingOnce(Bill.fromJson({ id: 1, estimatedPrice: 1500, status: 1, histories: [] }));
+      const services = { getOne: load, modify: () => Promise.reject(new Error('not asked')) };
+      return { element: <BillDetailPage id={1} services={services} />, load };
+    },
+    '维修估价:  1500.0元',
   ],
 ];
 
