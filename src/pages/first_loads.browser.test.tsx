@@ -9,10 +9,11 @@ import { PageMode } from '../common/page_mode';
 import { ResponseList } from '../models/base';
 import { Bill } from '../models/bill';
 import { InspectionPoint } from '../models/site';
-import { NetworkUser } from '../models/user';
+import { NetworkUser, User } from '../models/user';
 import { TestNav } from '../test/test_nav';
 import { TestStore } from '../test/test_store';
 import { BillDetailPage } from './bill/bill_detail_page';
+import { NetWorkUserPickerPage, UserSelectPage } from './common/user_pickers';
 import { ItemContentManager } from './inspection_points/common/item_content_manager';
 import { InspectionPointContentsPage } from './inspection_points/inspection_point_contents_page';
 import { InspectionPointSearchPage } from './inspection_points/inspection_point_search_page';
@@ -96,6 +97,29 @@ const cases: Array<[string, () => { element: ReactElement; load: ReturnType<type
       return { element: <BillDetailPage id={1} services={services} />, load };
     },
     '维修估价:  1500.0元',
+  ],
+  [
+    'a person picker',
+    () => {
+      const load = failingOnce({
+        ...ResponseList.empty<User>(),
+        data: [User.fromJson({ id: 5, name: '李明', rolesIds: [] })],
+      });
+      return {
+        element: <UserSelectPage title="指派人员" query={{}} onSelected={vi.fn()} fetchUsers={load} />,
+        load,
+      };
+    },
+    '李明',
+  ],
+  [
+    'the network user picker',
+    () => {
+      const networkUser = NetworkUser.fromJson({ id: 102, name: '钱塘江畔国际大厦' });
+      const load = failingOnce({ ...ResponseList.empty<NetworkUser>(), data: [networkUser] });
+      return { element: <NetWorkUserPickerPage onSelected={vi.fn()} fetchNetworkUsers={load} />, load };
+    },
+    '钱塘江畔国际大厦',
   ],
 ];
 
