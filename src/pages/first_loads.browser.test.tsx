@@ -16,6 +16,7 @@ import { BillDetailPage } from './bill/bill_detail_page';
 import { NetWorkUserPickerPage, UserSelectPage } from './common/user_pickers';
 import { ItemContentManager } from './inspection_points/common/item_content_manager';
 import { InspectionPointContentsPage } from './inspection_points/inspection_point_contents_page';
+import { InspectionPointCreateOrModiryPage } from './inspection_points/inspection_point_create_or_modiry_page';
 import { InspectionPointSearchPage } from './inspection_points/inspection_point_search_page';
 import { InspectionPointsPage } from './inspection_points/inspection_points_page';
 
@@ -88,6 +89,34 @@ const cases: Array<[string, () => { element: ReactElement; load: ReturnType<type
       return { element, load };
     },
     '1号楼 1层 1号楼1层灭火器箱01',
+  ],
+  [
+    'a point to edit',
+    () => {
+      const load = failingOnce(point);
+      const notAsked = () => Promise.reject(new Error('not asked'));
+      const services = {
+        getPoint: load,
+        getNetworkUser: () => Promise.resolve(NetworkUser.fromJson({ id: 102, name: '钱塘江畔国际大厦' })),
+        getNetworkUsers: () => Promise.resolve(ResponseList.empty<NetworkUser>()),
+        createPoint: notAsked,
+        modifyPoint: notAsked,
+        deletePoint: notAsked,
+        getBuildings: notAsked,
+        getFloors: notAsked,
+      };
+      const element = (
+        <InspectionPointCreateOrModiryPage
+          pointId={2}
+          organizationId={null}
+          onChanged={vi.fn()}
+          openContentsAfterSave={false}
+          services={services}
+        />
+      );
+      return { element, load };
+    },
+    '钱塘江畔国际大厦',
   ],
   [
     'a bill',
