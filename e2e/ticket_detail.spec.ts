@@ -167,7 +167,7 @@ test.describe('what the page shows', () => {
     await expect(flow).toHaveCount(0);
   });
 
-  test('a failed ticket request leaves the loading row, without actions', async ({ page }) => {
+  test('a failed ticket request ends the wait with a retry, without actions', async ({ page }) => {
     await logIn(page, 'manager');
     await page.route('**/api/maintenance/tickets/3', (route) =>
       route.fulfill({
@@ -182,7 +182,8 @@ test.describe('what the page shows', () => {
     });
     await expect(page.getByText('服务器错误')).toBeVisible();
     const detail = page.locator('[data-ticket-id="3"]');
-    await expect(detail.getByTestId('com-loading-row')).toBeVisible();
+    await expect(detail.getByRole('button', { name: '加载失败, 点击重试' })).toBeVisible();
+    await expect(detail.getByTestId('com-loading-row')).toHaveCount(0);
     await expect(moreButton(page)).toHaveCount(0);
     await expect(bar(page)).toHaveCount(0);
   });

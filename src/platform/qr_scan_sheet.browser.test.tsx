@@ -1,6 +1,7 @@
 import QRCode from 'qrcode';
 import { afterEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
+import { navigator } from '../common/navigator';
 import { FakeCameraLayer, setCameraLayer, type CameraDescription, type CameraPreview } from './camera';
 import { PERMISSION_NOT_GRANTED, ScannerFormatError, ScannerPlatformError } from './qr_scanner';
 import { scanWithSheet } from './qr_scan_sheet';
@@ -78,6 +79,12 @@ describe('scanWithSheet', () => {
   it.each<[string, (controller: AbortController) => Promise<void>]>([
     ['"取消"', () => page.getByText('取消').click()],
     ['the page closing', async (controller) => controller.abort()],
+    [
+      'back',
+      async () => {
+        expect(await navigator.back()).toBe(true);
+      },
+    ],
   ])('gives an empty text on %s and releases the camera', async (_, end) => {
     useCamera(new FakeCameraLayer());
     const controller = new AbortController();

@@ -1,4 +1,5 @@
 import jsQR from 'jsqr';
+import { navigator } from '../common/navigator';
 import { cameraLayer, type CameraPreview } from './camera';
 import {
   PERMISSION_NOT_GRANTED,
@@ -74,7 +75,7 @@ async function openBackCamera(): Promise<CameraPreview | null> {
 
 /**
  * Shows the camera full screen and decodes its frames until a code is read; "从相册中选取" decodes
- * a picture instead, "取消" gives ''. The camera is released however the scan ends.
+ * a picture instead, "取消" or back gives ''. The camera is released however the scan ends.
  */
 export async function scanWithSheet(signal?: AbortSignal): Promise<string> {
   if (signal?.aborted) return '';
@@ -130,6 +131,8 @@ export async function scanWithSheet(signal?: AbortSignal): Promise<string> {
 
   const onAbort = () => finish({ text: '' });
   signal?.addEventListener('abort', onAbort);
+  // Back closes the sheet as "取消" does, and leaves the page beneath.
+  const removeBackHandler = navigator.pushBackHandler(onAbort);
   cancel.addEventListener('click', () => finish({ text: '' }));
   pick.addEventListener('click', () => input.click());
   input.addEventListener('change', () => {
@@ -152,6 +155,7 @@ export async function scanWithSheet(signal?: AbortSignal): Promise<string> {
   } finally {
     if (timer !== null) clearTimeout(timer);
     signal?.removeEventListener('abort', onAbort);
+    removeBackHandler();
     video.pause();
     video.srcObject = null;
     preview?.dispose();

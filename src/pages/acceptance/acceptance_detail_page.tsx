@@ -1,5 +1,5 @@
 import { IonButton, IonContent, IonFab, IonFabButton, IonFooter, IonPage } from '@ionic/react';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { lazyPage, pushLazyPage } from '../../common/lazy_page';
 import { logPage } from '../../common/log';
 import { AcceptanceType, type Acceptance } from '../../models/acceptance';
@@ -7,7 +7,7 @@ import { acceptanceService } from '../../providers/acceptance_service';
 import { kvReal } from '../../providers/kv_string';
 import { useAppSelector } from '../../redux/hooks';
 import { ComStepper, ComStepperType, type ComStep } from '../common/com_stepper';
-import { ComLoadingWiget } from '../common/dialogs';
+import { FirstLoadRow, useLoadFailure } from '../common/first_load';
 import { ComCategoryHeading } from '../common/form_widgets';
 import { MaterialIcon, MdiIcon } from '../common/icons';
 import { PageHeader } from '../common/page_header';
@@ -156,20 +156,36 @@ export function AcceptanceDetailPage({ id, onProjectChanged }: AcceptanceDetailP
     reportTo.current = onProjectChanged;
   }, [onProjectChanged]);
 
+  const { failed: firstLoadFailed, track: trackLoad } = useLoadFailure();
+  // Answered once the project is held; its tasks may still have failed.
+  const fetchInto = useCallback(
+    (into: AcceptanceDetailLoader) =>
+      trackLoad(async () => {
+        await into.fetchData();
+        return into.state.project !== null;
+      }),
+    [trackLoad],
+  );
+
   useEffect(() => {
     logPage('AcceptanceDetailPage');
     const current = new AcceptanceDetailLoader(id, acceptanceService, setState);
     loader.current = current;
-    void current.fetchData();
+    void fetchInto(current);
     return () => current.close();
-  }, [id]);
+  }, [id, fetchInto]);
 
   if (!project) {
     return (
       <IonPage>
         <PageHeader title="消防验收" />
         <IonContent>
-          <ComLoadingWiget />
+          <FirstLoadRow
+            failed={firstLoadFailed}
+            onRetry={() => {
+              if (loader.current) void fetchInto(loader.current);
+            }}
+          />
         </IonContent>
       </IonPage>
     );

@@ -15,7 +15,8 @@ import { lazyPage, pushLazyPage } from '../../common/lazy_page';
 import { log, logFailure, logPage } from '../../common/log';
 import { AnswerOption, type Acceptance, type AcceptancePanel } from '../../models/acceptance';
 import { acceptanceService } from '../../providers/acceptance_service';
-import { closeAfterChange, ComLoadingWiget, OneAtATime } from '../common/dialogs';
+import { closeAfterChange, OneAtATime } from '../common/dialogs';
+import { FirstLoadRow, useLoadFailure } from '../common/first_load';
 import { PageHeader } from '../common/page_header';
 import { examStateColor, joinExamList } from './acceptance_exam_logic';
 import './acceptance_exam.css';
@@ -87,12 +88,19 @@ export function AcceptanceEditExamPage({ project, refresh, taskId }: AcceptanceE
   const alive = useRef(true);
   const [finishing] = useState(() => new OneAtATime());
 
-  const getExamList = useCallback(async () => {
-    const load = ++newestLoad.current;
-    const joined = await loadExamList(taskId);
-    // Only the newest load decides what is shown.
-    if (joined && load === newestLoad.current && alive.current) setCategories(joined);
-  }, [taskId]);
+  const { failed: loadFailed, track: trackLoad } = useLoadFailure();
+
+  const getExamList = useCallback(
+    () =>
+      trackLoad(async () => {
+        const load = ++newestLoad.current;
+        const joined = await loadExamList(taskId);
+        // Only the newest load decides what is shown.
+        if (joined && load === newestLoad.current && alive.current) setCategories(joined);
+        return joined !== null;
+      }),
+    [taskId, trackLoad],
+  );
 
   const onRefresh = useCallback(async () => {
     await wait(EXAM_REFRESH_DELAY_MS);
@@ -140,7 +148,7 @@ export function AcceptanceEditExamPage({ project, refresh, taskId }: AcceptanceE
           <IonRefresherContent />
         </IonRefresher>
         {categories.length === 0 ? (
-          <ComLoadingWiget />
+          <FirstLoadRow failed={loadFailed} onRetry={() => void getExamList()} />
         ) : (
           <IonAccordionGroup value={open} onIonChange={(event) => setOpen(event.detail.value ?? undefined)}>
             {categories.map((category) => (

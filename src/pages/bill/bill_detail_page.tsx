@@ -8,6 +8,7 @@ import { showToast } from '../../platform/toast';
 import { billService } from '../../providers/bill_service';
 import { useAppSelector } from '../../redux/hooks';
 import { ConfirmationDialog } from '../common/dialogs';
+import { FirstLoadRow, useLoadFailure } from '../common/first_load';
 import { PageHeader } from '../common/page_header';
 import { CIRCLE_ICON_PROPS, TicketRepairCircleIcon } from '../common/ticket_type_icons';
 import { amountText } from './bill_values';
@@ -76,10 +77,25 @@ export function BillDetailPage({
     if (onChanged && billRef.current) onChanged(billRef.current);
   };
 
+  const { failed: loadFailed, track: trackLoad } = useLoadFailure();
+  const _firstLoad = () =>
+    void trackLoad(() =>
+      services.getOne(id).then(
+        (loaded) => {
+          _keep(loaded);
+          return true;
+        },
+        (error: unknown) => {
+          logFailure(error);
+          return false;
+        },
+      ),
+    );
+
   useEffect(() => {
     mounted.current = true;
     logPage('BillDetailPage');
-    void _fetchData();
+    _firstLoad();
     return () => {
       mounted.current = false;
     };
@@ -126,7 +142,7 @@ export function BillDetailPage({
       <PageHeader title="账单详情" />
       <IonContent>
         <div className="bill-detail">
-          {bill && <BillItem bill={bill} />}
+          {bill ? <BillItem bill={bill} /> : loadFailed && <FirstLoadRow failed onRetry={_firstLoad} />}
           <div className="bill-detail-price">
             <div>{`维修估价:  ${bill ? amountText(bill.estimatedPrice) : '??'}元`}</div>
             <div>

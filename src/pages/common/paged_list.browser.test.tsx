@@ -144,6 +144,30 @@ describe('PagedList', () => {
     expect(handle.current!.rows().map((row) => row.id)).toEqual([1, 2, 3, 4]);
   });
 
+  it.each<[string, () => Promise<void>]>([
+    ['a tap on it', () => page.getByRole('button', { name: '加载失败, 点击重试' }).click()],
+    [
+      'a pull',
+      async () => {
+        const refresher = document.querySelector('ion-refresher')!;
+        refresher.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete: () => undefined } }));
+      },
+    ],
+  ])('after a failed first load offers to load again, which %s does', async (_, retry) => {
+    const { load, calls } = deferredLoader();
+    await show(load);
+    calls[0]!.reject(new Error('offline'));
+    await expect.element(page.getByRole('button', { name: '加载失败, 点击重试' })).toBeVisible();
+    expect(page.getByText('暂无记录').query()).toBeNull();
+
+    await retry();
+    await expect.poll(() => calls.length).toBe(2);
+    expect(calls[1]!.start).toBe(0);
+    calls[1]!.resolve(rows(1, 2));
+    await expect.element(page.getByText('row 2')).toBeInTheDocument();
+    expect(page.getByText('加载失败, 点击重试').query()).toBeNull();
+  });
+
   it('keeps its rows when a load fails', async () => {
     const { load, calls } = deferredLoader();
     const handle = await show(load);

@@ -12,6 +12,7 @@ import {
 import { log, logFailure } from '../../common/log';
 import { appendPage, loadMoreStart } from '../../models/paging';
 import { ComLoadingWiget } from './dialogs';
+import { FirstLoadRow } from './first_load';
 import './paged_list.css';
 
 /** What an opener may ask of a paged list, for instance from a pushed page's change callback. */
@@ -52,10 +53,11 @@ export interface PagedListProps<T extends { id: number | null }> {
 
 /**
  * A pull-to-refresh list that loads more when scrolled to its end. It shows one row more than its
- * records: the empty text while there are none, else the loading row while a load started by
- * scrolling runs. A refresh supersedes a load more still out, whose answer is dropped, and none
- * starts until it has answered; of overlapping refreshes only the newest one's answer is applied.
- * Rows are held once per id. The first load runs as a load more of nothing, so it asks for page 0.
+ * records: the empty text while there are none (a tap to load again after a failed load), else the
+ * loading row while a load started by scrolling runs. A refresh supersedes a load more still out,
+ * whose answer is dropped, and none starts until it has answered; of overlapping refreshes only the
+ * newest one's answer is applied. Rows are held once per id. The first load runs as a load more of
+ * nothing, so it asks for page 0.
  */
 export function PagedList<T extends { id: number | null }>({
   load,
@@ -69,6 +71,8 @@ export function PagedList<T extends { id: number | null }>({
 }: PagedListProps<T>) {
   const [rows, setRows] = useState<readonly T[]>([]);
   const [loadingMore, setLoadingMore] = useState(false);
+  // Whether the newest load failed; with no rows held, the list offers to load again.
+  const [failed, setFailed] = useState(false);
   const rowsRef = useRef<readonly T[]>([]);
   const loadRef = useRef(load);
   const newestLoad = useRef(0);
@@ -94,8 +98,10 @@ export function PagedList<T extends { id: number | null }>({
         const next = appendPage(isRefresh ? [] : rowsRef.current, page);
         rowsRef.current = next;
         setRows(next);
+        setFailed(false);
       } catch (error) {
         logFailure(error);
+        if (ticket === newestLoad.current && mounted.current) setFailed(true);
       } finally {
         if (refreshOut.current === ticket) refreshOut.current = null;
       }
@@ -163,7 +169,9 @@ export function PagedList<T extends { id: number | null }>({
         <IonRefresherContent />
       </IonRefresher>
       <div className="paged-list" data-testid="paged-list" data-loading-more={loadingMore}>
-        {rows.length === 0 ? (
+        {rows.length === 0 && failed ? (
+          <FirstLoadRow failed onRetry={() => void fetchPage(true)} />
+        ) : rows.length === 0 ? (
           <div className="paged-list-empty">{emptyText}</div>
         ) : (
           rows.map((record, index) => (

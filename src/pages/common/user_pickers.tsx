@@ -11,13 +11,14 @@ import {
   IonRippleEffect,
   IonSearchbar,
 } from '@ionic/react';
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { log, errorText } from '../../common/log';
 import { navigator } from '../../common/navigator';
 import type { ResponseList } from '../../models/base';
 import type { NetworkUser, User } from '../../models/user';
 import { organizationService } from '../../providers/organization_service';
 import { userService } from '../../providers/user_service';
+import { FirstLoadRow, useLoadFailure } from './first_load';
 import { MaterialIcon, MdiIcon } from './icons';
 import { PageHeader } from './page_header';
 import { networkUserListQuery, searchNetworkUsers, toggleId, uniqueById } from './user_picker_logic';
@@ -72,21 +73,22 @@ export function UserSelectPage({
   const [users, setUsers] = useState<User[] | null>(null);
   const [ticked, setTicked] = useState<number[]>(() => [...(selectedIds ?? [])]);
 
-  useEffect(() => {
-    let open = true;
-    const _fetchData = async () => {
-      try {
-        const answer = await fetchUsers(ownQuery);
-        if (open) setUsers(answer.data);
-      } catch (error) {
-        printFailure('UserSelectPage: loading the users', error);
-      }
-    };
-    void _fetchData();
-    return () => {
-      open = false;
-    };
-  }, [fetchUsers, ownQuery]);
+  const { failed: loadFailed, track: trackLoad } = useLoadFailure();
+  const _fetchData = useCallback(
+    () =>
+      void trackLoad(async (current) => {
+        try {
+          const answer = await fetchUsers(ownQuery);
+          if (current()) setUsers(answer.data);
+          return true;
+        } catch (error) {
+          printFailure('UserSelectPage: loading the users', error);
+          return false;
+        }
+      }),
+    [fetchUsers, ownQuery, trackLoad],
+  );
+  useEffect(_fetchData, [_fetchData]);
 
   // A quick second tap would pop the page below as well and hand the ids over twice.
   const confirmed = useRef(false);
@@ -101,6 +103,7 @@ export function UserSelectPage({
     <IonPage>
       <PageHeader title={title} />
       <IonContent>
+        {users === null && loadFailed && <FirstLoadRow failed onRetry={_fetchData} />}
         {users?.length === 0 && <div className="com-user-empty">暂无人员</div>}
         {users?.map((user, index) => (
           <UserItem
@@ -212,21 +215,22 @@ export function NetWorkUserPickerPage({
   const [networkUsers, setNetworkUsers] = useState<NetworkUser[]>([]);
   const [picked, setPicked] = useState<NetworkUser | null>(null);
 
-  useEffect(() => {
-    let open = true;
-    const _fetchData = async () => {
-      try {
-        const answer = await fetchNetworkUsers(networkUserListQuery());
-        if (open) setNetworkUsers(uniqueById(answer.data));
-      } catch (error) {
-        printFailure('NetWorkUserPickerPage: loading the network users', error);
-      }
-    };
-    void _fetchData();
-    return () => {
-      open = false;
-    };
-  }, [fetchNetworkUsers]);
+  const { failed: loadFailed, track: trackLoad } = useLoadFailure();
+  const _fetchData = useCallback(
+    () =>
+      void trackLoad(async (current) => {
+        try {
+          const answer = await fetchNetworkUsers(networkUserListQuery());
+          if (current()) setNetworkUsers(uniqueById(answer.data));
+          return true;
+        } catch (error) {
+          printFailure('NetWorkUserPickerPage: loading the network users', error);
+          return false;
+        }
+      }),
+    [fetchNetworkUsers, trackLoad],
+  );
+  useEffect(_fetchData, [_fetchData]);
 
   const pick = (networkUser: NetworkUser) => {
     setPicked(networkUser);
@@ -237,6 +241,7 @@ export function NetWorkUserPickerPage({
     <IonPage>
       <PageHeader title="联网用户" />
       <IonContent>
+        {networkUsers.length === 0 && loadFailed && <FirstLoadRow failed onRetry={_fetchData} />}
         <IonList>
           {networkUsers.map((networkUser, index) => (
             <NetworkUserRow

@@ -10,6 +10,7 @@ import { inspectionPointService } from '../../providers/inspection_point_service
 import { useAppSelector } from '../../redux/hooks';
 import { BottomSheet, BottomSheetButtonItem, PointInfoBar } from '../common/form_widgets';
 import { MaterialIcon, MdiIcon } from '../common/icons';
+import { FirstLoadRow, useLoadFailure } from '../common/first_load';
 import { PageHeader } from '../common/page_header';
 import { loadItemContentManagers, saveItemsAndContents } from './common/item_content_batch';
 import type { ItemContentManager } from './common/item_content_manager';
@@ -76,18 +77,27 @@ export function InspectionPointContentsPage({
   const [sheetOpen, setSheetOpen] = useState(false);
   const alive = useRef(true);
 
+  const { failed: loadFailed, track: trackLoad } = useLoadFailure();
+  const load = () =>
+    void trackLoad(async () => {
+      try {
+        const loaded = await services.getPoint(pointId);
+        if (!alive.current) return true;
+        logLazy(() => [JSON.stringify(InspectionPoint.toJson(loaded))]);
+        setPoint(loaded);
+        const built = await services.loadManagers(loaded);
+        if (alive.current) setManagers(built);
+        return true;
+      } catch (error) {
+        logFailure(error);
+        return false;
+      }
+    });
+
   useEffect(() => {
     logPage('InspectionPointContentsPage');
     alive.current = true;
-    const load = async () => {
-      const loaded = await services.getPoint(pointId);
-      if (!alive.current) return;
-      logLazy(() => [JSON.stringify(InspectionPoint.toJson(loaded))]);
-      setPoint(loaded);
-      const built = await services.loadManagers(loaded);
-      if (alive.current) setManagers(built);
-    };
-    void load().catch(logFailure);
+    load();
     return () => {
       alive.current = false;
     };
@@ -176,6 +186,7 @@ export function InspectionPointContentsPage({
               </button>
             ))}
           </div>
+          {managers === null && loadFailed && <FirstLoadRow failed onRetry={load} />}
           {TABS.map((title, index) => {
             const manager = managers?.[index];
             return (

@@ -21,6 +21,7 @@ import {
   HideableContainerControler,
 } from '../common/form_widgets';
 import { MaterialIcon } from '../common/icons';
+import { FirstLoadRow, useLoadFailure } from '../common/first_load';
 import { PageHeader } from '../common/page_header';
 import { SinglePicker } from '../common/single_picker';
 import { emptyPointValues, saveBody, saveButtonLabel, valuesValid, type PointValues } from './point_form';
@@ -118,31 +119,44 @@ export function InspectionPointCreateOrModiryPage({
     return loaded;
   };
 
+  const { failed: loadFailed, track: trackLoad } = useLoadFailure();
+  // The point edited, or the network user a new point starts with.
+  const _fetchStart = () =>
+    void trackLoad(async () => {
+      try {
+        if (pointId !== null) await _fetchInspectionPoint(pointId);
+        else if (organizationId !== null) await _fetchOrganization(organizationId);
+        return true;
+      } catch (error) {
+        logFailure(error);
+        return false;
+      }
+    });
+  const _fetchInspectionPoint = async (id: number) => {
+    const loaded = await services.getPoint(id);
+    if (!alive.current) return;
+    setPoint(loaded);
+    const networkUser =
+      loaded.organizationId === null ? null : await services.getNetworkUser(loaded.organizationId);
+    if (!alive.current) return;
+    setLoaded({
+      networkUser,
+      building: loaded.building,
+      floor: loaded.floor,
+      name: loaded.name,
+      location: loaded.location,
+    });
+    setFieldsKey((key) => key + 1);
+  };
+  const _fetchOrganization = async (id: number) => {
+    const networkUser = await services.getNetworkUser(id);
+    if (alive.current) setLoaded({ networkUser });
+  };
+
   useEffect(() => {
     logPage('InspectionPointCreateOrModiryPage');
     alive.current = true;
-    const _fetchInspectionPoint = async (id: number) => {
-      const loaded = await services.getPoint(id);
-      if (!alive.current) return;
-      setPoint(loaded);
-      const networkUser =
-        loaded.organizationId === null ? null : await services.getNetworkUser(loaded.organizationId);
-      if (!alive.current) return;
-      setLoaded({
-        networkUser,
-        building: loaded.building,
-        floor: loaded.floor,
-        name: loaded.name,
-        location: loaded.location,
-      });
-      setFieldsKey((key) => key + 1);
-    };
-    const _fetchOrganization = async (id: number) => {
-      const networkUser = await services.getNetworkUser(id);
-      if (alive.current) setLoaded({ networkUser });
-    };
-    if (pointId !== null) void _fetchInspectionPoint(pointId).catch(logFailure);
-    else if (organizationId !== null) void _fetchOrganization(organizationId).catch(logFailure);
+    _fetchStart();
     void _getOrganizations().catch(logFailure);
     return () => {
       alive.current = false;
@@ -241,54 +255,58 @@ export function InspectionPointCreateOrModiryPage({
         }
       />
       <IonContent>
-        <div className="ipm-form">
-          <SinglePicker
-            key={`NetworkUserPicker: ${networkUserId}`}
-            value={values.networkUser}
-            hint="请选择项目"
-            label={byName}
-            loader={_getOrganizations}
-            equals={sameId}
-            onChanged={(networkUser) => change({ networkUser, building: null, floor: null })}
-          />
-          <SinglePicker
-            key={`BuildingPicker: ${values.building?.id ?? 0}`}
-            disabled={values.networkUser === null}
-            value={values.building}
-            hint="请选择楼栋"
-            label={byName}
-            loader={_getBuildings}
-            equals={sameId}
-            onChanged={(building) => change({ building, floor: null })}
-          />
-          <SinglePicker
-            key={`FloorPicker: ${values.floor?.id ?? 0}`}
-            disabled={values.building === null}
-            value={values.floor}
-            hint="请选择楼层"
-            label={byName}
-            loader={_getFloors}
-            equals={sameId}
-            onChanged={(floor) => change({ floor })}
-          />
-          <div className="ipm-gap" />
-          <ComTextField
-            key={`name-${fieldsKey}`}
-            value={values.name}
-            hintText="巡查点名称"
-            maxLength={21}
-            maxLines={1}
-            onChanged={(name) => change({ name })}
-          />
-          <ComTextField
-            key={`location-${fieldsKey}`}
-            value={values.location}
-            hintText="详细位置描述"
-            maxLength={100}
-            maxLines={3}
-            onChanged={(location) => change({ location })}
-          />
-        </div>
+        {loadFailed ? (
+          <FirstLoadRow failed onRetry={_fetchStart} />
+        ) : (
+          <div className="ipm-form">
+            <SinglePicker
+              key={`NetworkUserPicker: ${networkUserId}`}
+              value={values.networkUser}
+              hint="请选择项目"
+              label={byName}
+              loader={_getOrganizations}
+              equals={sameId}
+              onChanged={(networkUser) => change({ networkUser, building: null, floor: null })}
+            />
+            <SinglePicker
+              key={`BuildingPicker: ${values.building?.id ?? 0}`}
+              disabled={values.networkUser === null}
+              value={values.building}
+              hint="请选择楼栋"
+              label={byName}
+              loader={_getBuildings}
+              equals={sameId}
+              onChanged={(building) => change({ building, floor: null })}
+            />
+            <SinglePicker
+              key={`FloorPicker: ${values.floor?.id ?? 0}`}
+              disabled={values.building === null}
+              value={values.floor}
+              hint="请选择楼层"
+              label={byName}
+              loader={_getFloors}
+              equals={sameId}
+              onChanged={(floor) => change({ floor })}
+            />
+            <div className="ipm-gap" />
+            <ComTextField
+              key={`name-${fieldsKey}`}
+              value={values.name}
+              hintText="巡查点名称"
+              maxLength={21}
+              maxLines={1}
+              onChanged={(name) => change({ name })}
+            />
+            <ComTextField
+              key={`location-${fieldsKey}`}
+              value={values.location}
+              hintText="详细位置描述"
+              maxLength={100}
+              maxLines={3}
+              onChanged={(location) => change({ location })}
+            />
+          </div>
+        )}
       </IonContent>
       <HideableContainer initialState={EnumHideState.HIDE} controler={controler}>
         <IonFooter>

@@ -13,14 +13,16 @@ import {
   IonSearchbar,
   IonToolbar,
 } from '@ionic/react';
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { log, logFailure, logPage } from '../../common/log';
 import { navigator } from '../../common/navigator';
 import type { ResponseList } from '../../models/base';
 import type { InspectionPoint } from '../../models/site';
 import { inspectionPointService } from '../../providers/inspection_point_service';
+import { FirstLoadRow, useLoadFailure } from '../common/first_load';
 import { MaterialIcon, MdiIcon } from '../common/icons';
 import { PageHeader } from '../common/page_header';
+import { useBackHandler } from '../common/sheet_bar';
 import { pointMatchesQuery } from './point_search_match';
 import './inspection_point_search_page.css';
 
@@ -63,18 +65,29 @@ export function InspectionPointSearchPage({
   // The search runs over the points loaded when it was opened; null while it is closed.
   const [searched, setSearched] = useState<InspectionPoint[] | null>(null);
   const [query, setQuery] = useState('');
+  useBackHandler(searched !== null, () => setSearched(null));
+
+  const { failed: loadFailed, track: trackLoad } = useLoadFailure();
+  const load = useCallback(
+    () =>
+      trackLoad(async (current) => {
+        const query = { organizationId, sort: 'name,id', order: 'asc,asc', start: 0, size: 99 };
+        try {
+          const answer = await fetchPoints(query);
+          if (current()) setPoints(answer.data);
+          return true;
+        } catch (error) {
+          logFailure(error);
+          return false;
+        }
+      }),
+    [organizationId, fetchPoints, trackLoad],
+  );
 
   useEffect(() => {
     logPage('InspectionPointSearchPage');
-    let alive = true;
-    const query = { organizationId, sort: 'name,id', order: 'asc,asc', start: 0, size: 99 };
-    fetchPoints(query).then((answer) => {
-      if (alive) setPoints(answer.data);
-    }, logFailure);
-    return () => {
-      alive = false;
-    };
-  }, [organizationId, fetchPoints]);
+    void load();
+  }, [load]);
 
   log('-------------构建搜索页面---------------------。');
 
@@ -104,6 +117,7 @@ export function InspectionPointSearchPage({
     <IonPage>
       <PageHeader title="巡查点检索" />
       <IonContent>
+        {points.length === 0 && loadFailed && <FirstLoadRow failed onRetry={() => void load()} />}
         <IonList className="ips-list">
           {points.map((point) => (
             <PointRow

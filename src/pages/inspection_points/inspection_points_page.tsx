@@ -12,6 +12,7 @@ import { urlOpener } from '../../platform/url_opener';
 import { inspectionPointService } from '../../providers/inspection_point_service';
 import { BottomSheet, BottomSheetButtonItem } from '../common/form_widgets';
 import { MdiIcon } from '../common/icons';
+import { FirstLoadRow, useLoadFailure } from '../common/first_load';
 import { PageHeader } from '../common/page_header';
 import { IPBuildFloorPointsSet } from './common/build_floor_point';
 import { BuildingItem, FloorItem, PointItem } from './common/build_floor_point_items';
@@ -72,29 +73,33 @@ export function InspectionPointsPage({
   const _fetchData = useCallback(async (): Promise<View | null> => {
     const ticket = ++newestLoad.current;
     const query = { organizationId, sort: 'id', order: 'desc', start: 0, size: 999 };
-    try {
-      const points = (await fetchPoints(query)).data;
-      // Loads may overlap (a change callback during a load): only the newest one's tree is shown.
-      if (ticket !== newestLoad.current || !alive.current) return null;
-      logLazy(() => [`points[${points.length}]: `, JSON.stringify(points.map(InspectionPoint.toJson))]);
-      const tree = new IPBuildFloorPointsSet();
-      for (const point of points) tree.addInspectionPoint(point);
-      const first = tree.iPBuildings[0];
-      return { tree, building: first ? 0 : null, floor: first && first.iPFloors.length > 0 ? 0 : null };
-    } catch (error) {
-      logFailure(error);
-      return null;
-    }
+    const points = (await fetchPoints(query)).data;
+    // Loads may overlap (a change callback during a load): only the newest one's tree is shown.
+    if (ticket !== newestLoad.current || !alive.current) return null;
+    logLazy(() => [`points[${points.length}]: `, JSON.stringify(points.map(InspectionPoint.toJson))]);
+    const tree = new IPBuildFloorPointsSet();
+    for (const point of points) tree.addInspectionPoint(point);
+    const first = tree.iPBuildings[0];
+    return { tree, building: first ? 0 : null, floor: first && first.iPFloors.length > 0 ? 0 : null };
   }, [organizationId, fetchPoints]);
 
+  const { failed: loadFailed, track: trackLoad } = useLoadFailure();
   const load = useCallback(
     () =>
-      void _fetchData().then((loaded) => {
-        if (!loaded) return;
-        viewRef.current = loaded;
-        setView(loaded);
+      void trackLoad(async () => {
+        try {
+          const loaded = await _fetchData();
+          if (loaded) {
+            viewRef.current = loaded;
+            setView(loaded);
+          }
+          return true;
+        } catch (error) {
+          logFailure(error);
+          return false;
+        }
       }),
-    [_fetchData],
+    [_fetchData, trackLoad],
   );
 
   useEffect(() => {
@@ -223,33 +228,41 @@ export function InspectionPointsPage({
               <span className="ip-add-text">添加</span>
             </IonButton>
           </div>
-          <div className="ip-columns">
-            <div className="ip-column ip-buildings" data-testid="ip-buildings">
-              {view.tree.iPBuildings.map((node) => (
-                <BuildingItem
-                  key={node.index}
-                  building={node}
-                  chosen={node.index === view.building}
-                  onTap={() => onBuildingTap(node.index)}
-                />
-              ))}
+          {loadFailed && view.tree.iPBuildings.length === 0 ? (
+            <FirstLoadRow failed onRetry={load} />
+          ) : (
+            <div className="ip-columns">
+              <div className="ip-column ip-buildings" data-testid="ip-buildings">
+                {view.tree.iPBuildings.map((node) => (
+                  <BuildingItem
+                    key={node.index}
+                    building={node}
+                    chosen={node.index === view.building}
+                    onTap={() => onBuildingTap(node.index)}
+                  />
+                ))}
+              </div>
+              <div className="ip-column ip-floors" data-testid="ip-floors">
+                {building?.iPFloors.map((node) => (
+                  <FloorItem
+                    key={node.index}
+                    floor={node}
+                    chosen={node.index === view.floor}
+                    onTap={() => onFloorTap(node.index)}
+                  />
+                ))}
+              </div>
+              <div className="ip-column ip-points" data-testid="ip-points">
+                {floor?.iPPoints.map((leaf, index) => (
+                  <PointItem
+                    key={index}
+                    point={leaf}
+                    onTap={() => _gotoInspectionPointContentsPage(leaf.id)}
+                  />
+                ))}
+              </div>
             </div>
-            <div className="ip-column ip-floors" data-testid="ip-floors">
-              {building?.iPFloors.map((node) => (
-                <FloorItem
-                  key={node.index}
-                  floor={node}
-                  chosen={node.index === view.floor}
-                  onTap={() => onFloorTap(node.index)}
-                />
-              ))}
-            </div>
-            <div className="ip-column ip-points" data-testid="ip-points">
-              {floor?.iPPoints.map((leaf, index) => (
-                <PointItem key={index} point={leaf} onTap={() => _gotoInspectionPointContentsPage(leaf.id)} />
-              ))}
-            </div>
-          </div>
+          )}
         </div>
       </IonContent>
       <BottomSheet className="ip-export-sheet" isOpen={sheetOpen} onClose={() => setSheetOpen(false)}>

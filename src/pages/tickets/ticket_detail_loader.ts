@@ -18,18 +18,20 @@ export class TicketDetailLoader {
     private readonly onLoaded: (ticket: Ticket) => void,
   ) {}
 
-  /** A failure is printed, and what was held stays. */
-  async fetchData(): Promise<void> {
+  /** False when the fetch failed: the failure is printed, and what was held stays. */
+  async fetchData(): Promise<boolean> {
     this.latestLoad += 1;
     const load = this.latestLoad;
     try {
       const fetched = await this.fetchOne(this.id);
-      if (load !== this.latestLoad) return;
+      if (load !== this.latestLoad) return true;
       logPersonal('工单: ', JSON.stringify(Ticket.toJson(fetched)));
       this.ticket = fetched;
       if (!this.closed) this.onLoaded(fetched);
+      return true;
     } catch (error) {
       log('工单获取失败:', errorText(error));
+      return false;
     }
   }
 

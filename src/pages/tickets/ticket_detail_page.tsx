@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonFab, IonFabButton, IonFooter, IonModal, IonPage } from '@ionic/react';
+import { IonButton, IonContent, IonFab, IonFabButton, IonFooter, IonPage } from '@ionic/react';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { lazyPage, pushLazyPage, type LazyPage } from '../../common/lazy_page';
 import { errorText, log, logFailure, logPage } from '../../common/log';
@@ -7,8 +7,9 @@ import { ticketService } from '../../providers/ticket_service';
 import { useAppSelector } from '../../redux/hooks';
 import { PERMISSION_NOT_GRANTED, qrScanner, ScannerPlatformError } from '../../platform/qr_scanner';
 import { showToast } from '../../platform/toast';
-import { ComLoading, ComLoadingWiget, OKAlertDialog, OneAtATime } from '../common/dialogs';
-import { BottomSheetButtonItem, ComCategoryHeading } from '../common/form_widgets';
+import { ComLoading, OKAlertDialog, OneAtATime } from '../common/dialogs';
+import { FirstLoadRow, useLoadFailure } from '../common/first_load';
+import { BottomSheet, BottomSheetButtonItem, ComCategoryHeading } from '../common/form_widgets';
 import { MaterialIcon, MdiIcon } from '../common/icons';
 import { PageHeader } from '../common/page_header';
 import { copyReportLink, openReportLink, REPORT_WAIT_MESSAGE, ReportLinkPoll } from './report_link';
@@ -119,15 +120,18 @@ export function TicketDetailPage({ id, onChanged }: TicketDetailPageProps) {
   // Ends a scan still open when the page closes.
   const [pageClosing] = useState(() => new AbortController());
 
+  const { failed: firstLoadFailed, track: trackLoad } = useLoadFailure();
+  const _fetchData = () => void trackLoad(() => loader.fetchData());
+
   useEffect(() => {
     logPage('TicketDetailPage');
-    void loader.fetchData();
+    void trackLoad(() => loader.fetchData());
     return () => {
       loader.close();
       reportPoll.cancel();
       pageClosing.abort();
     };
-  }, [loader, reportPoll, pageClosing]);
+  }, [loader, reportPoll, pageClosing, trackLoad]);
 
   const flags = authorityJudgment(user, ticket);
 
@@ -420,7 +424,7 @@ export function TicketDetailPage({ id, onChanged }: TicketDetailPageProps) {
       />
       <IonContent ref={content} scrollEvents onIonScroll={(event) => _onScroll(event.detail.scrollTop)}>
         {ticket === null ? (
-          <ComLoadingWiget />
+          <FirstLoadRow failed={firstLoadFailed} onRetry={_fetchData} />
         ) : (
           <>
             {_topContentWidget(ticket)}
@@ -448,13 +452,7 @@ export function TicketDetailPage({ id, onChanged }: TicketDetailPageProps) {
         )}
       </IonContent>
       {_bottomNavigationBarWidget()}
-      <IonModal
-        className="ticket-detail-sheet"
-        isOpen={sheetOpen}
-        breakpoints={[0, 1]}
-        initialBreakpoint={1}
-        onDidDismiss={() => setSheetOpen(false)}
-      >
+      <BottomSheet className="ticket-detail-sheet" isOpen={sheetOpen} onClose={() => setSheetOpen(false)}>
         <div className="ticket-detail-sheet-tiles">
           {sheetTilesOf(flags).map((tile) => (
             <BottomSheetButtonItem
@@ -465,7 +463,7 @@ export function TicketDetailPage({ id, onChanged }: TicketDetailPageProps) {
             />
           ))}
         </div>
-      </IonModal>
+      </BottomSheet>
     </IonPage>
   );
 }

@@ -4,6 +4,7 @@ import { logFailure, logPage, logPersonal } from '../../../common/log';
 import { navigator } from '../../../common/navigator';
 import { TicketContent, type OptHistory, type Ticket } from '../../../models/ticket';
 import { ticketService } from '../../../providers/ticket_service';
+import { FirstLoadRow, useLoadFailure } from '../../common/first_load';
 import { MdiIcon } from '../../common/icons';
 import { PageHeader } from '../../common/page_header';
 import {
@@ -29,29 +30,42 @@ export interface ContentResultPreviewPageProps {
   ticketContentId: number;
 }
 
-/** The content as fetched once the page opens; null until then, and after a failure, which is printed. */
+/** The content as fetched once the page opens (null until then), and whether that load failed. */
+export interface PreviewedContent {
+  content: TicketContent | null;
+  failed: boolean;
+  onRetry: () => void;
+}
+
+/** Fetches the content once the page opens; a failure is printed and offers to load again. */
 export function usePreviewedContent(
   { ticket, ticketContentId }: ContentResultPreviewPageProps,
   pageName: string,
-): TicketContent | null {
+): PreviewedContent {
   const [content, setContent] = useState<TicketContent | null>(null);
+  const { failed, track } = useLoadFailure();
   const type = ticket.type ?? 0;
+  const load = useCallback(
+    () =>
+      void track(async (current) => {
+        try {
+          const answer = await ticketService.getOneContent(type, ticketContentId);
+          if (!current()) return true;
+          logPersonal('工单内容: ', JSON.stringify(TicketContent.toJson(answer)));
+          setContent(answer);
+          return true;
+        } catch (error) {
+          logFailure(error);
+          return false;
+        }
+      }),
+    [track, type, ticketContentId],
+  );
   useEffect(() => {
     logPage(pageName);
-    let alive = true;
-    ticketService
-      .getOneContent(type, ticketContentId)
-      .then((answer) => {
-        if (!alive) return;
-        logPersonal('工单内容: ', JSON.stringify(TicketContent.toJson(answer)));
-        setContent(answer);
-      })
-      .catch(logFailure);
-    return () => {
-      alive = false;
-    };
-  }, [pageName, type, ticketContentId]);
-  return content;
+    load();
+  }, [pageName, load]);
+  return { content, failed, onRetry: load };
 }
 
 /** One operation on the content: who and when. */
@@ -151,11 +165,12 @@ export function ContentResultPreviewFrame({
   kind,
   ticket,
   content,
+  failed,
+  onRetry,
   children,
-}: {
+}: PreviewedContent & {
   kind: PreviewKind;
   ticket: Ticket;
-  content: TicketContent | null;
   children?: ReactNode;
 }) {
   const [operatorsShown, setOperatorsShown] = useState(false);
@@ -164,6 +179,7 @@ export function ContentResultPreviewFrame({
     <IonPage>
       <PageHeader title={previewTitle(kind, ticket.type)} />
       <IonContent>
+        {!content && failed && <FirstLoadRow failed onRetry={onRetry} />}
         {content && (
           <>
             <div className="preview-summary">

@@ -37,11 +37,12 @@ function useFaultProcessRecords(ticketContentId: number): FaultProcessRecord[] |
  * its records, as inspection record cards while every one is normal, else all as fault record cards.
  */
 export function ContentResultPreviewInspectionPage(props: ContentResultPreviewPageProps) {
-  const content = usePreviewedContent(props, 'ContentResultPreviewInspectionPage');
+  const previewed = usePreviewedContent(props, 'ContentResultPreviewInspectionPage');
+  const { content } = previewed;
   const records = useFaultProcessRecords(props.ticketContentId);
   const allNormal = recordsAllNormal(records);
   return (
-    <ContentResultPreviewFrame kind="inspection" ticket={props.ticket} content={content}>
+    <ContentResultPreviewFrame kind="inspection" ticket={props.ticket} {...previewed}>
       {props.ticket.type === TicketType.test && (
         <div className="preview-test-record">
           <ComCategoryHeading title="实测记录" />

@@ -7,9 +7,10 @@ import {
 
 /** The recorded result of one maintenance content, read only. */
 export function ContentResultPreviewMaintenancePage(props: ContentResultPreviewPageProps) {
-  const content = usePreviewedContent(props, 'ContentResultPreviewMaintenancePage');
+  const previewed = usePreviewedContent(props, 'ContentResultPreviewMaintenancePage');
+  const { content } = previewed;
   return (
-    <ContentResultPreviewFrame kind="maintenance" ticket={props.ticket} content={content}>
+    <ContentResultPreviewFrame kind="maintenance" ticket={props.ticket} {...previewed}>
       {content && <MaintenanceRecordItem ticketContent={content} />}
     </ContentResultPreviewFrame>
   );

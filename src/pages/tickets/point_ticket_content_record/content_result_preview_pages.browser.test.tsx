@@ -113,3 +113,21 @@ it('shows a repair without a date or price with its fallbacks and the red cross'
   expect(document.querySelector('.preview-status')?.getAttribute('data-ok')).toBe('false');
   await expect.element(page.getByText('维修记录')).toBeVisible();
 });
+
+describe('a preview whose content failed to load', () => {
+  it('offers to load again, and a tap does', async () => {
+    const getOneContent = vi
+      .spyOn(ticketService, 'getOneContent')
+      .mockRejectedValueOnce(new Error('Network Error'))
+      .mockResolvedValue(content({ finished: true }));
+    await showWorkerNav('the records page');
+    await pushLazyPage(RepairPreview, { ticket: ticketOf(4), ticketContentId: 61 });
+    const retry = page.getByRole('button', { name: '加载失败, 点击重试' });
+    await expect.element(retry).toBeVisible();
+
+    await retry.click();
+    await expect.element(page.getByText('消火栓箱01')).toBeVisible();
+    expect(getOneContent).toHaveBeenCalledTimes(2);
+    expect(retry.query()).toBeNull();
+  });
+});

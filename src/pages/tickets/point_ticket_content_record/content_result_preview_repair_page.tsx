@@ -7,9 +7,10 @@ import {
 
 /** The recorded result of one repair content after the ticket's check-in photo, read only. */
 export function ContentResultPreviewRepairPage(props: ContentResultPreviewPageProps) {
-  const content = usePreviewedContent(props, 'ContentResultPreviewRepairPage');
+  const previewed = usePreviewedContent(props, 'ContentResultPreviewRepairPage');
+  const { content } = previewed;
   return (
-    <ContentResultPreviewFrame kind="repair" ticket={props.ticket} content={content}>
+    <ContentResultPreviewFrame kind="repair" ticket={props.ticket} {...previewed}>
       {content && <RepairRecordItem ticketContent={content} startImage={props.ticket.startImage} />}
     </ContentResultPreviewFrame>
   );
