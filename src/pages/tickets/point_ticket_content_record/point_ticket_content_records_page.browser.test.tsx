@@ -11,6 +11,9 @@ import { inspectionPointService } from '../../../providers/inspection_point_serv
 import { ticketService } from '../../../providers/ticket_service';
 import { showWorkerNav } from '../../../test/worker_nav';
 
+// Spied on, not replaced: the pages still open.
+vi.mock('../../../common/lazy_page', { spy: true });
+
 setupIonicReact({ mode: 'md' });
 
 const RecordsPage = lazyPage(() =>
@@ -126,8 +129,11 @@ describe('PointTicketContentRecordsPage', () => {
     await openRecords(5, PageMode.EDIT_ONLY);
     expect(title()).toBe('消防验收记录');
     const depth = navigator.depth;
+    const pushes = vi.mocked(pushLazyPage).mock.calls.length;
     await page.elementLocator(document.querySelector('.records-content-status')!).click();
-    await expect.poll(() => navigator.depth).toBe(depth);
+    // A page is asked for in the tap itself, though it comes in only once its code is in.
+    expect(vi.mocked(pushLazyPage).mock.calls.length).toBe(pushes);
+    expect(navigator.depth).toBe(depth);
     expect(getOneContent).not.toHaveBeenCalled();
   });
 
