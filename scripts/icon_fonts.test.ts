@@ -46,7 +46,8 @@ describe('the icons the source asks for', () => {
   beforeAll(async () => {
     file = join(await mkdtemp(join(tmpdir(), 'icons-')), 'page.tsx');
     await writeFile(file, FIXTURE);
-    use = findIcons([file]);
+    // The fixture needs neither the DOM's types nor those of node_modules/@types: the checker reads far less.
+    use = findIcons([file], { types: [], lib: ['lib.es2022.d.ts'] });
   });
   afterAll(() => rm(dirname(file), { recursive: true }));
 
