@@ -152,13 +152,14 @@ test('a double tap on 添加记录, on a photo bin and on 保存 opens one page,
 
   const form = topPage(page);
   await form.getByPlaceholder('请在此输入内容').fill('栓口阀门渗漏');
-  for (const name of ['one.jpg', 'two.jpg']) {
+  for (const [index, name] of ['one.jpg', 'two.jpg'].entries()) {
     const chooser = page.waitForEvent('filechooser');
     await form.getByRole('button', { name: '添加图片' }).first().click();
     await page.getByRole('button', { name: '从相册中选取' }).click();
     await (await chooser).setFiles({ name, mimeType: 'image/jpeg', buffer: await smallJpeg(page) });
+    // The add tile takes the next picture once this one is uploaded.
+    await expect(form.getByTestId('photo-item')).toHaveCount(index + 1);
   }
-  await expect(form.getByTestId('photo-item')).toHaveCount(2);
   await form.getByRole('button', { name: '删除图片' }).first().dblclick();
   await expect(alerts(page)).toHaveCount(1);
   await alertButton(page, '确认删除该照片?', '确定').click();
