@@ -87,4 +87,16 @@ describe('InspectionPointSearchPage', () => {
     await expect.poll(() => navigator.depth).toBe(0);
     expect(selected).toEqual([3, 3]);
   });
+
+  it('back closes the search and leaves the page', async () => {
+    const { answer, selected } = await open();
+    answer(points);
+    await search('3f');
+    await expect.element(searchSheet().getByText('3F消火栓箱')).toBeVisible();
+
+    expect(await navigator.back()).toBe(true);
+    await expect.element(searchSheet()).not.toBeVisible();
+    expect(navigator.depth).toBe(1);
+    expect(selected).toEqual([]);
+  });
 });
