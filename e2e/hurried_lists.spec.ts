@@ -183,7 +183,9 @@ test.describe('adding before the first load', () => {
     await create.getByRole('button', { name: '巡查点' }).click();
     await expect.poll(() => tree.held.length).toBe(1);
     const buildings = page.getByTestId('picker-buildings');
-    await buildings.getByRole('button', { name: '添加楼栋' }).click();
+    // The button stands disabled until the tree is in; the hurried tap lands on it all the same.
+    await expect(buildings.getByRole('button', { name: '添加楼栋' })).toBeDisabled();
+    await buildings.getByRole('button', { name: '添加楼栋' }).click({ force: true });
     await tree.release();
     await expect(buildings.locator('.picker-node-item').first()).toBeVisible();
     await noDialog(page);
@@ -208,7 +210,8 @@ test.describe('adding before the first load', () => {
     await detail.locator('.ticket-aggregate-card', { hasText: 'B座1层灭火器箱01' }).click();
     await expect.poll(() => point.held.length).toBe(1);
     const picker = page.locator('.content-picker-page');
-    await picker.getByRole('button', { name: '添加项目' }).click();
+    await expect(picker.getByRole('button', { name: '添加项目' })).toBeDisabled();
+    await picker.getByRole('button', { name: '添加项目' }).click({ force: true });
     await point.release();
     const items = picker.getByTestId('content-picker-items').locator('.content-picker-item');
     await expect(items.first()).toBeVisible();

@@ -55,22 +55,23 @@ describe.each(PICKERS)('%s before its first load', (_, picker) => {
     const asked = vi.spyOn(buildingService, 'getBuildingFew').mockReturnValue(buildings.promise);
     await openOverOpener(picker());
     await expect.poll(() => asked.mock.calls.length).toBe(1);
-    await addBuilding().click();
+    await expect.element(addBuilding()).toBeDisabled();
 
     buildings.resolve(
       ResponseList.fromJson({ data: [{ id: 1, name: '1号楼', organizationId: 101 }] }, Building.fromJson),
     );
     await expect.poll(() => buildingCells().length).toBe(1);
-    expect(document.querySelector('ion-alert')).toBeNull();
     await addBuilding().click();
     await dialogShown();
   });
 
   it('lets a building be added after the first load failed', async () => {
     const buildings = deferred<ResponseList<Building>>();
-    vi.spyOn(buildingService, 'getBuildingFew').mockReturnValue(buildings.promise);
+    const asked = vi.spyOn(buildingService, 'getBuildingFew').mockReturnValue(buildings.promise);
     await openOverOpener(picker());
+    await expect.poll(() => asked.mock.calls.length).toBe(1);
     buildings.reject(new Error('网络错误'));
+    await expect.element(addBuilding()).toBeEnabled();
     await addBuilding().click();
     await dialogShown();
   });
@@ -87,22 +88,23 @@ describe('the content picker of a point fetched by id', () => {
     const asked = vi.spyOn(inspectionPointService, 'getOne').mockReturnValue(point.promise);
     await openOverOpener(contentPicker());
     await expect.poll(() => asked.mock.calls).toEqual([[25]]);
-    await addItem().click();
+    await expect.element(addItem()).toBeDisabled();
 
     point.resolve(
       InspectionPoint.fromJson({ id: 25, name: '灭火器箱01', items: [{ id: 1, name: '灭火器', type: 1 }] }),
     );
     await expect.element(page.getByRole('button', { name: '灭火器', exact: true })).toBeVisible();
-    expect(document.querySelector('ion-alert')).toBeNull();
     await addItem().click();
     await dialogShown('添加项目');
   });
 
   it('lets an item be added after the point could not be fetched', async () => {
     const point = deferred<InspectionPoint>();
-    vi.spyOn(inspectionPointService, 'getOne').mockReturnValue(point.promise);
+    const asked = vi.spyOn(inspectionPointService, 'getOne').mockReturnValue(point.promise);
     await openOverOpener(contentPicker());
+    await expect.poll(() => asked.mock.calls.length).toBe(1);
     point.reject(new Error('网络错误'));
+    await expect.element(addItem()).toBeEnabled();
     await addItem().click();
     await dialogShown('添加项目');
   });

@@ -75,6 +75,8 @@ export function openPointContents({
 
 /** The tree a picker shows and its current building and floor, as indexes into it. */
 export interface PointPicker {
+  /** The first load has answered or failed: until then nothing can be added. */
+  settled: boolean;
   tree: BuildingMap[];
   buildingIndex: number | null;
   floorIndex: number | null;
@@ -176,6 +178,7 @@ export function usePointPicker({
     void showAddDialog(options).then(rebuild, logFailure);
 
   return {
+    settled: current.settled,
     tree,
     buildingIndex: current.building,
     floorIndex: current.floor,
@@ -188,7 +191,6 @@ export function usePointPicker({
       if (index !== current.floor) show(current.building, index);
     },
     addBuilding() {
-      if (!current.settled) return;
       dialog({
         title: '添加楼栋',
         label: '名称',
@@ -258,9 +260,15 @@ export function PickerNodeItem({
   );
 }
 
-function AddButton({ label, onTap }: { label: string; onTap: () => void }) {
+function AddButton({ label, onTap, disabled }: { label: string; onTap: () => void; disabled?: boolean }) {
   return (
-    <button type="button" className="picker-add-button" aria-label={label} onClick={onTap}>
+    <button
+      type="button"
+      className="picker-add-button"
+      aria-label={label}
+      onClick={onTap}
+      disabled={disabled}
+    >
       <MdiIcon codePoint={0xf0417} size={32} color="#607d8b" />
     </button>
   );
@@ -298,7 +306,7 @@ export function PointPickerFrame({
                   {buildingRow(map, index === buildingIndex, () => picker.selectBuilding(index))}
                 </Fragment>
               ))}
-            <AddButton label="添加楼栋" onTap={picker.addBuilding} />
+            <AddButton label="添加楼栋" onTap={picker.addBuilding} disabled={!picker.settled} />
           </div>
           <div className="picker-column picker-floors" data-testid="picker-floors">
             {building &&

@@ -129,9 +129,15 @@ export function SelectAllButton({ allSelected, onTap }: { allSelected: boolean; 
   );
 }
 
-function AddButton({ label, onTap }: { label: string; onTap: () => void }) {
+function AddButton({ label, onTap, disabled }: { label: string; onTap: () => void; disabled?: boolean }) {
   return (
-    <button type="button" className="content-picker-add" aria-label={label} onClick={onTap}>
+    <button
+      type="button"
+      className="content-picker-add"
+      aria-label={label}
+      onClick={onTap}
+      disabled={disabled}
+    >
       <MdiIcon codePoint={ADD_ICON} size={32} color="#607d8b" />
     </button>
   );
@@ -202,9 +208,7 @@ export function PointTicketContentPickerPage(props: PointTicketContentPickerProp
     return true;
   };
 
-  const _onAddItemButtonPressed = () => {
-    if (settled) void showAddItemDialog(_createItem).then(rebuild, logFailure);
-  };
+  const _onAddItemButtonPressed = () => void showAddItemDialog(_createItem).then(rebuild, logFailure);
 
   const _onAddContentButtonPressed = (item: ItemEntry) =>
     void showAddContentDialog(item.itemName, (text) => _createContent(item, text)).then(rebuild, logFailure);
@@ -231,7 +235,7 @@ export function PointTicketContentPickerPage(props: PointTicketContentPickerProp
             />
           ) : null,
         )}
-      {editable && <AddButton label="添加项目" onTap={_onAddItemButtonPressed} />}
+      {editable && <AddButton label="添加项目" onTap={_onAddItemButtonPressed} disabled={!settled} />}
     </div>
   );
 
