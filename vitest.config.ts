@@ -81,6 +81,7 @@ export default defineConfig({
           name: 'server',
           environment: 'node',
           include: ['server/test/**/*.test.ts'],
+          setupFiles: ['server/test/warm_up.ts'],
         },
       },
     ],

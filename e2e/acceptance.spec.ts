@@ -72,17 +72,15 @@ test('the pending list shows only on-site reviews', async ({ page }) => {
 });
 
 test('a project under review shows its steps, details and the opinion action', async ({ page }) => {
-  await page.getByRole('tab', { name: '待处理' }).click();
-  const pending = tab(page, 1);
-  // The home page's own first requests (both lists, the badge counts) are answered before counting.
-  await expect(cardNames(tab(page, 0))).toHaveCount(10);
-  await expect(cardNames(pending)).toHaveCount(4);
-  await expect(page.getByRole('tab', { name: '待处理' }).getByTestId('icon-badge')).toBeVisible();
   const paths: string[] = [];
   page.on('request', (request) => {
     const url = new URL(request.url());
-    if (url.pathname.startsWith('/api/')) paths.push(url.pathname);
+    // The tabs' own lists (asked for at their start and once more a moment after) may still be on
+    // their way when the listening begins: only the detail's requests are counted.
+    if (url.pathname.startsWith('/api/') && url.pathname !== PROJECTS) paths.push(url.pathname);
   });
+  await page.getByRole('tab', { name: '待处理' }).click();
+  const pending = tab(page, 1);
   await pending.getByText('未来科技城数据中心').click();
   const detail = pushedPage(page, 1);
   await expect(detail.locator('ion-title')).toHaveText('消防验收');

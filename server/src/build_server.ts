@@ -14,6 +14,7 @@ import { answerDelayHook, faultHook, type FaultRule } from './faults';
 import { authGuard } from './guard';
 import { HttpError } from './http_error';
 import { LoginThrottle } from './login_throttle';
+import { PASSWORD_COST } from './passwords';
 import { API_PREFIX, type RouteContext } from './route_module';
 import { guardedRoutes, publicRoutes } from './routes';
 import { SessionStore } from './sessions';
@@ -57,6 +58,11 @@ export interface ServerOptions {
    * "foundDate"); default the STAND_IN_TIME_ZONE setting, else Asia/Shanghai.
    */
   timeZone?: string;
+  /**
+   * scrypt's cost (N, a power of two) of the passwords the server hashes; default PASSWORD_COST.
+   * Tests lower it: each login of theirs then takes a millisecond rather than a tenth of a second.
+   */
+  passwordCost?: number;
   /** Characters of JSON text that writes may add to the store; default STORE_BUDGET. */
   storeBudget?: number;
   /** The clock of the validation codes' and the failed logins' windows; default Date.now. */
@@ -121,8 +127,9 @@ function routerRefusal(error: FastifyError, _request: FastifyRequest, reply: Fas
 
 export async function buildServer(options: ServerOptions = {}): Promise<StandInServer> {
   const demoPassword = options.demoPassword ?? (process.env.DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD);
+  const passwordCost = options.passwordCost ?? PASSWORD_COST;
   const seededDb = async () => {
-    const fresh = await createDb(demoPassword, options.storeBudget);
+    const fresh = await createDb(demoPassword, options.storeBudget, passwordCost);
     if (options.benchPoints) addBenchNetworkUser(fresh, options.benchPoints);
     if (options.benchNetworkUsers) addBenchNetworkUsers(fresh, options.benchNetworkUsers);
     return fresh;
@@ -158,6 +165,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<StandInS
     logins,
     clientId: options.clientId ?? 'fire-app',
     timeZone: options.timeZone ?? (process.env.STAND_IN_TIME_ZONE || DEFAULT_TIME_ZONE),
+    passwordCost,
   };
 
   const requestTimeout = options.requestTimeoutMs ?? DEFAULT_REQUEST_TIMEOUT_MS;

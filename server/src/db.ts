@@ -1,5 +1,5 @@
 import type { PasswordHash } from './passwords';
-import { hashPassword } from './passwords';
+import { hashPassword, PASSWORD_COST } from './passwords';
 import type { OrganizationRecord, RegistryRequestRecord, RoleRecord, UserRecord } from './records';
 import type {
   EvaluationCategoryRecord,
@@ -79,9 +79,13 @@ export interface Db {
 }
 
 /** A fresh store from the seed modules; nothing is shared between two stores. */
-export async function createDb(demoPassword: string, budget = STORE_BUDGET): Promise<Db> {
+export async function createDb(
+  demoPassword: string,
+  budget = STORE_BUDGET,
+  passwordCost = PASSWORD_COST,
+): Promise<Db> {
   // Every seeded account has the same password, so one hash serves them all until one is reset.
-  const demoHash = await hashPassword(demoPassword);
+  const demoHash = await hashPassword(demoPassword, passwordCost);
   return {
     roles: structuredClone([...roles]),
     organizations: structuredClone([...organizations]),

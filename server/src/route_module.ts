@@ -26,6 +26,8 @@ export interface RouteContext {
   clientId: string;
   /** The zone of the clock times phones write with a "Z" (a repair line's "foundDate"). */
   timeZone: string;
+  /** scrypt's cost (N) of the passwords the server hashes. */
+  passwordCost: number;
 }
 
 /**

@@ -1,6 +1,8 @@
 import { buildServer, type ServerOptions, type StandInServer } from '../src/build_server';
 
 export const PASSWORD = 'test-pass-1';
+/** scrypt's lowest useful cost: a test's logins then cost next to nothing, however busy the machine. */
+export const PASSWORD_COST = 16;
 /** Basic base64("fire-app:"), the default client credential. */
 export const CLIENT_CREDENTIAL = 'Basic ZmlyZS1hcHA6';
 
@@ -21,7 +23,12 @@ const running: StandInServer[] = [];
 
 /** A server listening on a free port, its console lines dropped; close them all with closeServers. */
 export async function startServer(options: ServerOptions = {}): Promise<Running> {
-  const server = await buildServer({ demoPassword: PASSWORD, print: () => undefined, ...options });
+  const server = await buildServer({
+    demoPassword: PASSWORD,
+    passwordCost: PASSWORD_COST,
+    print: () => undefined,
+    ...options,
+  });
   running.push(server);
   const origin = await server.listen(0);
   return { server, api: `${origin}/api` };

@@ -73,5 +73,6 @@ describe('failed logins', () => {
     const [unknown, known] = checks.mock.calls.map(([, stored]) => stored);
     expect(unknown.hash).toHaveLength(known.hash.length);
     expect(unknown.salt).toHaveLength(known.salt.length);
+    expect(unknown.cost).toBe(known.cost);
   });
 });

@@ -2,8 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { createDb } from '../src/db';
 import { roleKind } from '../src/people';
 import { CREATIONS, TRANSITIONS } from '../src/routes/tickets_rules';
+import { PASSWORD_COST } from './helpers';
 
-const db = await createDb('seed-check');
+const db = await createDb('seed-check', undefined, PASSWORD_COST);
 const kindOf = (userId: number) => {
   const user = db.users.find((candidate) => candidate.id === userId);
   return user ? roleKind(db, user) : null;

@@ -10,6 +10,7 @@ import {
   getJson,
   login,
   PASSWORD,
+  PASSWORD_COST,
   postForm,
   startServer,
   tokenRequest,
@@ -244,11 +245,11 @@ describe('the reset hook', () => {
       validateCode: server.lastValidationCode('13500003333')!,
     });
     await postForm(`${api}/account/validate-codes`, { phone: '13500004444' });
-    expect(records(server.db)).not.toEqual(records(await createDb(PASSWORD)));
+    expect(records(server.db)).not.toEqual(records(await createDb(PASSWORD, undefined, PASSWORD_COST)));
 
     expect((await fetch(`${origin}/test-hooks/reset`, { method: 'POST' })).status).toBe(200);
 
-    expect(records(server.db)).toEqual(records(await createDb(PASSWORD)));
+    expect(records(server.db)).toEqual(records(await createDb(PASSWORD, undefined, PASSWORD_COST)));
     expect(server.lastValidationCode('13500004444')).toBeUndefined();
     // The phone's minute starts over with the rest.
     expect((await postForm(`${api}/account/validate-codes`, { phone: '13500004444' })).status).toBe(200);

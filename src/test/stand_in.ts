@@ -23,6 +23,8 @@ export async function startStandIn(options: ServerOptions = {}) {
   const seen: SeenRequest[] = [];
   const server: StandInServer = await buildServer({
     demoPassword: DEMO_PASSWORD,
+    // scrypt's lowest cost: a login costs next to nothing, however busy the machine.
+    passwordCost: 16,
     // The client's tests watch the console; the stand-in's own lines would be mistaken for the client's.
     print: () => undefined,
     ...options,

@@ -13,7 +13,8 @@ async function start(vite: ViteDevServer): Promise<StandInServer> {
   const { buildServer } = (await vite.ssrLoadModule(
     '/server/src/build_server.ts',
   )) as typeof import('../../server/src/build_server');
-  const server = await buildServer({ demoPassword: 'demo1234', faults });
+  // scrypt's lowest cost: a login costs next to nothing, however busy the machine.
+  const server = await buildServer({ demoPassword: 'demo1234', passwordCost: 16, faults });
   await server.app.ready();
   return server;
 }

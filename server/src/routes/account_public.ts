@@ -18,7 +18,7 @@ function requiredPhone(body: unknown, key: string): string {
   return phone;
 }
 
-export const accountPublicRoutes: RouteModule = (app, { db, sessions, validationCodes }) => {
+export const accountPublicRoutes: RouteModule = (app, { db, sessions, validationCodes, passwordCost }) => {
   app.post('/account/validate-codes', async (request) => {
     validationCodes.issue(requiredPhone(request.body, 'phone'));
     return { message: '验证码已发送' };
@@ -53,7 +53,7 @@ export const accountPublicRoutes: RouteModule = (app, { db, sessions, validation
     if (!validationCodes.consume(phone, validateCode)) throw new HttpError(400, '验证码错误');
     const user = db.users.find((candidate) => candidate.phone === phone);
     if (!user) throw new HttpError(404, '该手机号未注册');
-    db.passwords.set(user.id, await hashPassword(password));
+    db.passwords.set(user.id, await hashPassword(password, passwordCost));
     // Sessions opened with the old password end with it.
     sessions.expireAccessTokens(user.id);
     sessions.revokeRefreshTokens(user.id);

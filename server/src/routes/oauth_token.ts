@@ -20,7 +20,7 @@ function isFormBody(contentType: string | undefined): boolean {
 }
 
 /** The OAuth2 token endpoint. Grant parameters come from the form body only, never the query. */
-export const oauthTokenRoutes: RouteModule = (app, { db, sessions, logins, clientId }) => {
+export const oauthTokenRoutes: RouteModule = (app, { db, sessions, logins, clientId, passwordCost }) => {
   app.post('/account/oauth/token', async (request, reply) => {
     if (clientIdOf(request.headers.authorization) !== clientId) {
       return oauthError(reply, 401, 'unauthorized', 'Bad client credentials');
@@ -40,7 +40,7 @@ export const oauthTokenRoutes: RouteModule = (app, { db, sessions, logins, clien
       if (user && logins.waiting(user.id)) {
         return oauthError(reply, 400, 'invalid_grant', '登录失败次数过多, 请稍后再试');
       }
-      const stored = (user && db.passwords.get(user.id)) ?? (await dummyPasswordHash());
+      const stored = (user && db.passwords.get(user.id)) ?? (await dummyPasswordHash(passwordCost));
       const verified = await verifyPassword(password, stored);
       if (!user || !verified) {
         if (user) logins.failed(user.id);

@@ -1,6 +1,7 @@
 import '@ionic/react/css/core.css';
 import { IonApp, setupIonicReact } from '@ionic/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { navigator } from '../../common/navigator';
 import { TestNav, TextPage } from '../../test/test_nav';
@@ -35,10 +36,11 @@ describe('TicketCreateTicketPage', () => {
 
   it('opens for a manager with "派单" disabled until a network user and points are chosen', async () => {
     await openAs('维保经理');
-    // The pushed page draws its content after the push has settled.
+    // The push settles before the page has drawn; its title is the sign that it has.
     await expect.poll(() => document.querySelector('.ticket-create ion-title')?.textContent).toBe('派单');
-    const button = document.querySelector('.ticket-create-button')!;
-    expect(button.getAttribute('aria-disabled')).toBe('true');
+    // The button's own element sets aria-disabled when it draws, after React has rendered it.
+    const button = page.elementLocator(document.querySelector('.ticket-create-button')!);
+    await expect.element(button).toHaveAttribute('aria-disabled', 'true');
     // The points section waits for the network user.
     expect(document.querySelector('.point-picker')).toBeNull();
     expect(navigator.depth).toBe(1);

@@ -251,8 +251,16 @@ describe('PointMultiPickerPage', () => {
     const dialogField = (label: string) => page.getByRole('textbox', { name: label });
     const confirm = () => page.getByRole('button', { name: '确定' }).click();
     const closed = () => expect.poll(() => document.querySelector('ion-alert')).toBeNull();
+    // A dialog closes on "确定" only once presented: a tap during its entrance runs the handler and stays.
+    const openDialog = async (label: string) => {
+      const presented = new Promise((resolve) =>
+        document.addEventListener('ionAlertDidPresent', resolve, { once: true }),
+      );
+      await page.getByRole('button', { name: label }).click();
+      await presented;
+    };
 
-    await page.getByRole('button', { name: '添加楼栋' }).click();
+    await openDialog('添加楼栋');
     await expect.element(page.getByText('添加楼栋', { exact: true }).first()).toBeVisible();
     await userEvent.type(dialogField('名称'), '   ');
     await confirm();
@@ -266,14 +274,14 @@ describe('PointMultiPickerPage', () => {
     expect(cellTexts('floors')).toEqual([]);
     expect(document.querySelector('[aria-label="添加巡查点"]')).toBeNull();
 
-    await page.getByRole('button', { name: '添加楼层' }).click();
+    await openDialog('添加楼层');
     await expect.element(page.getByText('为" 新楼 "添加楼层')).toBeVisible();
     await userEvent.fill(dialogField('名称'), '1F');
     await confirm();
     await closed();
     await expect.poll(() => cellTexts('floors')).toEqual(['1F']);
 
-    await page.getByRole('button', { name: '添加巡查点' }).click();
+    await openDialog('添加巡查点');
     await expect.element(page.getByText('为" 新楼 1F"添加巡查点')).toBeVisible();
     await userEvent.fill(dialogField('巡查点名称'), 'B点');
     await confirm();
@@ -281,7 +289,7 @@ describe('PointMultiPickerPage', () => {
     await userEvent.fill(dialogField('巡查点位置'), '门口');
     await confirm();
     await closed();
-    await userEvent.click(page.getByRole('button', { name: '添加巡查点' }));
+    await openDialog('添加巡查点');
     await userEvent.fill(dialogField('巡查点名称'), 'A点');
     await userEvent.fill(dialogField('巡查点位置'), '走廊');
     await confirm();
