@@ -31,16 +31,22 @@ function signIn(): Record<string, FormValue> {
 }
 
 describe('who a ticket is handed to', () => {
-  it('refuses at each step a list of persons the step may not hand it to', async () => {
-    const sessions = await sessionsOf('manager', 'worker', 'owner');
-    const created = await sessions.manager.post('/maintenance/tickets', {
-      type: 1,
-      status: 2,
-      organizationId: 101,
-      responsiblePersonIds: [2],
-    });
-    const path = `/maintenance/tickets/${created.body.id}`;
-    for (const [, actor, body, refused] of STEPS) {
+  // One test a step, each walking a new ticket to it, so that no test's length grows with the road's.
+  it.each(STEPS.map((step, index) => [step[0], index] as const))(
+    'refuses at %s a list of persons the step may not hand it to',
+    async (_, index) => {
+      const sessions = await sessionsOf('manager', 'worker', 'owner');
+      const created = await sessions.manager.post('/maintenance/tickets', {
+        type: 1,
+        status: 2,
+        organizationId: 101,
+        responsiblePersonIds: [2],
+      });
+      const path = `/maintenance/tickets/${created.body.id}`;
+      for (const [, actor, body] of STEPS.slice(0, index)) {
+        expect((await sessions[actor].put(path, body)).status).toBe(200);
+      }
+      const [, actor, body, refused] = STEPS[index]!;
       const before = (await sessions.manager.get(path)).body;
       for (const responsiblePersonIds of refused) {
         const answer = await sessions[actor].put(path, { ...body, responsiblePersonIds });
@@ -48,9 +54,9 @@ describe('who a ticket is handed to', () => {
       }
       expect((await sessions.manager.get(path)).body).toEqual(before);
       expect((await sessions[actor].put(path, body)).status).toBe(200);
-    }
-    expect((await sessions.manager.get(path)).body.status).toBe(10);
-  });
+      if (index === STEPS.length - 1) expect((await sessions.manager.get(path)).body.status).toBe(10);
+    },
+  );
 
   it.each<[string, 'manager' | 'worker', Record<string, FormValue>]>([
     ['a take naming the worker who has it', 'worker', { status: 3, responsiblePersonIds: [2] }],
