@@ -8,9 +8,6 @@ import { phoneValidate, ValidateCodeButton } from './validate_code';
 
 setupIonicReact({ mode: 'md' });
 
-// Taken before any timer is faked: lets React render between two fake seconds.
-const realSetTimeout = globalThis.setTimeout;
-const rendered = () => new Promise((resolve) => realSetTimeout(resolve, 30));
 const fakeSeconds = () => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
 
 afterEach(() => {
@@ -38,6 +35,9 @@ describe('ValidateCodeButton', () => {
   // A plain DOM click: the locator's click would wait on timers that are fake here.
   const press = () => (button().element() as HTMLElement).click();
   const disabled = () => button().element().hasAttribute('disabled');
+  // The poll runs on the runner's own timers, so it waits for React's redraw while the page's are fake.
+  const shows = (text: string) => expect.poll(() => button().element().textContent).toBe(text);
+  const timersPending = (count: number) => expect.poll(() => vi.getTimerCount()).toBe(count);
 
   async function renderButton(phone: string) {
     const onRefused = vi.fn();
@@ -77,17 +77,17 @@ describe('ValidateCodeButton', () => {
     await renderButton('13500001111');
     fakeSeconds();
     press();
-    await rendered();
-    expect(button().element().textContent).toBe('60');
+    await shows('60');
     expect(disabled()).toBe(true);
-    await vi.advanceTimersByTimeAsync(1000);
-    await rendered();
-    expect(button().element().textContent).toBe('59');
     for (let second = 59; second > 0; second -= 1) {
+      // Each second's timer is set once the last one has been drawn.
+      await timersPending(1);
       await vi.advanceTimersByTimeAsync(1000);
-      await rendered();
+      await shows(String(second));
     }
-    expect(button().element().textContent).toBe('发送验证码');
+    await timersPending(1);
+    await vi.advanceTimersByTimeAsync(1000);
+    await shows('发送验证码');
     expect(disabled()).toBe(false);
     expect(vi.getTimerCount()).toBe(0);
   });
@@ -97,11 +97,9 @@ describe('ValidateCodeButton', () => {
     const { screen } = await renderButton('13500001111');
     fakeSeconds();
     press();
-    await rendered();
-    expect(button().element().textContent).toBe('60');
-    expect(vi.getTimerCount()).toBe(1);
+    await shows('60');
+    await timersPending(1);
     await screen.unmount();
-    await rendered();
     expect(vi.getTimerCount()).toBe(0);
   });
 
