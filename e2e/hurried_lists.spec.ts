@@ -2,7 +2,15 @@ import type { Request, Route } from '@playwright/test';
 import { expect, test, type Page } from './fixtures';
 import { logIn } from './log_in';
 import { resetStandIn } from './stand_in_hooks';
-import { askToCancel, confirmCancelAndGoBack, moreButton, openTicket } from './ticket_roads';
+import {
+  askToCancel,
+  chooseNetworkUser,
+  confirmCancelAndGoBack,
+  createPage,
+  moreButton,
+  openManagerCreation,
+  openTicket,
+} from './ticket_roads';
 
 const LIST_PATH = '/api/maintenance/tickets';
 const COUNTS_PATH = '/api/maintenance/tickets/counts';
@@ -171,13 +179,9 @@ test('a repair result taps nothing before its content is in, and every chip tapp
 test.describe('adding before the first load', () => {
   test('the point picker adds no building before its tree is in; one added after stays', async ({ page }) => {
     await logIn(page, 'manager');
-    await page.getByRole('tab', { name: '待处理' }).click();
-    await page.getByRole('button', { name: '指派新工单' }).click();
-    await page.locator('ion-modal.ticket-pending-sheet').getByRole('button', { name: '巡查工单' }).click();
-    const create = page.getByTestId('ticket-create-page');
-    await create.locator('.ticket-create-network-user .com-field').click();
-    await page.locator('.com-network-user', { hasText: '西溪花园商业广场' }).click();
-    await expect(create.locator('.ticket-create-network-user')).toHaveText(/西溪花园商业广场/);
+    await openManagerCreation(page, '巡查工单');
+    await chooseNetworkUser(page, '西溪花园商业广场');
+    const create = createPage(page);
 
     const tree = await holdBack(page, '**/api/building/buildings?**');
     await create.getByRole('button', { name: '巡查点' }).click();

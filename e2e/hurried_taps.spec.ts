@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from './fixtures';
 import { resetStandIn } from './stand_in_hooks';
-import { bar, logIn, openTicket } from './ticket_roads';
+import { bar, chooseNetworkUser, createPage, logIn, openManagerCreation, openTicket } from './ticket_roads';
 
 test.beforeEach(async ({ request }) => {
   await resetStandIn(request);
@@ -103,12 +103,9 @@ test('on the creation page a double tap on the point field opens one picker, and
 }) => {
   await logIn(page, 'manager');
   const posts = watch(page, 'POST', TICKETS_PATH);
-  await page.getByRole('tab', { name: '待处理' }).click();
-  await page.getByRole('button', { name: '指派新工单' }).click();
-  await page.locator('ion-modal.ticket-pending-sheet').getByRole('button', { name: '巡查工单' }).click();
-  const create = page.getByTestId('ticket-create-page');
-  await create.locator('.ticket-create-network-user .com-field').click();
-  await page.locator('.com-network-user', { hasText: '西溪花园商业广场' }).click();
+  await openManagerCreation(page, '巡查工单');
+  await chooseNetworkUser(page, '西溪花园商业广场');
+  const create = createPage(page);
 
   await create.getByRole('button', { name: '巡查点' }).dblclick();
   const picker = pagesTitled(page, '选择巡查点');

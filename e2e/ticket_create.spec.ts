@@ -1,7 +1,7 @@
 import { expect, test, type Locator, type Page } from './fixtures';
 import { logIn } from './log_in';
 import { resetStandIn } from './stand_in_hooks';
-import { switchUser } from './ticket_roads';
+import { chooseNetworkUser, createPage, openManagerCreation, openPending, switchUser } from './ticket_roads';
 
 const TICKETS_PATH = '/api/maintenance/tickets';
 
@@ -18,30 +18,9 @@ async function createdTicket(page: Page): Promise<{ id: number; status: number; 
 }
 
 const pendingCards = (page: Page) => page.locator('.ticket-pending .ticket-card');
-const createPage = (page: Page) => page.getByTestId('ticket-create-page');
 const bottomButton = (page: Page) => createPage(page).locator('.ticket-create-button');
 const chips = (page: Page) => createPage(page).locator('.point-picker-chip');
 const pendingBadge = (page: Page) => page.getByRole('tab', { name: '待处理' }).getByTestId('icon-badge');
-
-async function openPending(page: Page) {
-  await page.getByRole('tab', { name: '待处理' }).click();
-  await expect(page.locator('.ticket-pending-title-text')).toBeInViewport();
-}
-
-/** "指派新工单", then the sheet's type: the creation page of that type. */
-async function openManagerCreation(page: Page, typeText: string) {
-  await openPending(page);
-  await page.getByRole('button', { name: '指派新工单' }).click();
-  await page.locator('ion-modal.ticket-pending-sheet').getByRole('button', { name: typeText }).click();
-  await expect(createPage(page).locator('ion-title')).toHaveText('派单');
-  await expect(createPage(page).locator('.ticket-create-header-text')).toHaveText(typeText);
-}
-
-async function chooseNetworkUser(page: Page, name: string) {
-  await createPage(page).locator('.ticket-create-network-user .com-field').click();
-  await page.locator('.com-network-user', { hasText: name }).click();
-  await expect(createPage(page).locator('.ticket-create-network-user')).toHaveText(new RegExp(name));
-}
 
 const pickerPage = (page: Page, title: string) =>
   page.locator('ion-nav > .ion-page', { has: page.locator('ion-title', { hasText: title }) });

@@ -99,3 +99,26 @@ export async function confirmCancelAndGoBack(page: Page, detail: Locator) {
   await page.goBack();
   await expect(detail).toHaveCount(0);
 }
+
+export const createPage = (page: Page) => page.getByTestId('ticket-create-page');
+
+export async function openPending(page: Page) {
+  await page.getByRole('tab', { name: '待处理' }).click();
+  await expect(page.locator('.ticket-pending-title-text')).toBeInViewport();
+}
+
+/** "指派新工单", then the sheet's type: the creation page of that type. */
+export async function openManagerCreation(page: Page, typeText: string) {
+  await openPending(page);
+  await page.getByRole('button', { name: '指派新工单' }).click();
+  await page.locator('ion-modal.ticket-pending-sheet').getByRole('button', { name: typeText }).click();
+  await expect(createPage(page).locator('ion-title')).toHaveText('派单');
+  await expect(createPage(page).locator('.ticket-create-header-text')).toHaveText(typeText);
+}
+
+/** The network user `name` chosen on the creation page. */
+export async function chooseNetworkUser(page: Page, name: string) {
+  await createPage(page).locator('.ticket-create-network-user .com-field').click();
+  await page.locator('.com-network-user', { hasText: name }).click();
+  await expect(createPage(page).locator('.ticket-create-network-user')).toHaveText(new RegExp(name));
+}

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { sessionsOf, type FormValue } from './domain_helpers';
+import { sessionsOf, type FormValue, type Session } from './domain_helpers';
 import { closeServers } from './helpers';
 
 afterEach(closeServers);
@@ -21,6 +21,17 @@ const STEPS: [string, Actor, Record<string, FormValue>, number[][]][] = [
   ['the final accept', 'owner', { status: 10 }, [[7], [11]]],
 ];
 
+/** The path of a new inspection ticket of network user 101 that the manager dispatched to worker (2). */
+async function dispatched(manager: Session): Promise<string> {
+  const created = await manager.post('/maintenance/tickets', {
+    type: 1,
+    status: 2,
+    organizationId: 101,
+    responsiblePersonIds: [2],
+  });
+  return `/maintenance/tickets/${created.body.id}`;
+}
+
 function signIn(): Record<string, FormValue> {
   return {
     status: 4,
@@ -36,13 +47,7 @@ describe('who a ticket is handed to', () => {
     'refuses at %s a list of persons the step may not hand it to',
     async (_, index) => {
       const sessions = await sessionsOf('manager', 'worker', 'owner');
-      const created = await sessions.manager.post('/maintenance/tickets', {
-        type: 1,
-        status: 2,
-        organizationId: 101,
-        responsiblePersonIds: [2],
-      });
-      const path = `/maintenance/tickets/${created.body.id}`;
+      const path = await dispatched(sessions.manager);
       for (const [, actor, body] of STEPS.slice(0, index)) {
         expect((await sessions[actor].put(path, body)).status).toBe(200);
       }
@@ -63,26 +68,14 @@ describe('who a ticket is handed to', () => {
     ['a cancel naming no one', 'manager', { status: 9, responsiblePersonIds: [] }],
   ])('accepts %s and keeps the responsible persons', async (_, actor, body) => {
     const sessions = await sessionsOf('manager', 'worker');
-    const created = await sessions.manager.post('/maintenance/tickets', {
-      type: 1,
-      status: 2,
-      organizationId: 101,
-      responsiblePersonIds: [2],
-    });
-    const answer = await sessions[actor].put(`/maintenance/tickets/${created.body.id}`, body);
+    const answer = await sessions[actor].put(await dispatched(sessions.manager), body);
     expect(answer.status).toBe(200);
     expect(answer.body.responsiblePersonIds).toEqual([2]);
   });
 
   it('refuses a cancel and a manager final accept naming others', async () => {
     const sessions = await sessionsOf('manager', 'worker');
-    const created = await sessions.manager.post('/maintenance/tickets', {
-      type: 1,
-      status: 2,
-      organizationId: 101,
-      responsiblePersonIds: [2],
-    });
-    const path = `/maintenance/tickets/${created.body.id}`;
+    const path = await dispatched(sessions.manager);
     expect((await sessions.manager.put(path, { status: 9, responsiblePersonIds: [3] })).status).toBe(400);
     await sessions.worker.put(path, { status: 3 });
     await sessions.worker.put(path, signIn());
