@@ -35,6 +35,8 @@ async function doubleTapAsItOpens(page: Page, header: string) {
 
 /** The browser's back, which must land on the page below and leave the app where it was. */
 async function backTo(page: Page, depth: number) {
+  // While a loading overlay is up, back keeps it and the page: the press waits for it to be gone.
+  await expect(page.locator('ion-loading')).toHaveCount(0);
   await page.goBack();
   await expect(pages(page)).toHaveCount(depth + 1);
 }
