@@ -146,6 +146,8 @@ test('"待处理" lets go of a ticket the manager sends back to its worker, and 
   await page.locator('ion-alert', { hasText: '确认驳回?' }).getByRole('button', { name: '确定' }).click();
   await expect(detail.locator('.com-stepper .com-step-title').first()).toHaveText('经理验收驳回');
   await counted;
+  // Back keeps the page while the loading overlay is up.
+  await expect(page.locator('ion-loading')).toHaveCount(0);
   await page.goBack();
   await expect(detail).toHaveCount(0);
   await expect(card).toHaveCount(0);
