@@ -10,6 +10,7 @@ import {
   moreButton,
   openManagerCreation,
   openTicket,
+  scrollPendingTo,
 } from './ticket_roads';
 
 const LIST_PATH = '/api/maintenance/tickets';
@@ -122,16 +123,7 @@ test('"待处理" lets go of a ticket the manager sends back to its worker, and 
   const pending = page.locator('.ticket-pending');
   await expect(pending.locator('.ticket-pending-title-text')).toBeInViewport();
   const card = pending.locator('[data-ticket-card="9"]');
-  // Ticket 9 (待经理验收) may lie on a later page.
-  await expect(async () => {
-    await pending
-      .locator('ion-content.ticket-pending-list')
-      .evaluate(async (content: HTMLIonContentElement) => {
-        const element = await content.getScrollElement();
-        element.scrollTop = element.scrollHeight;
-      });
-    await expect(card).toHaveCount(1, { timeout: 1000 });
-  }).toPass();
+  await scrollPendingTo(pending, card);
   await card.locator('.ticket-card-tap').click();
 
   const detail = page.locator('[data-ticket-id="9"]');

@@ -1,6 +1,14 @@
 import { expect, test, type Locator, type Page } from './fixtures';
 import { resetStandIn } from './stand_in_hooks';
-import { bar, chooseNetworkUser, createPage, logIn, openManagerCreation, openTicket } from './ticket_roads';
+import {
+  bar,
+  chooseNetworkUser,
+  createPage,
+  givePointContents,
+  logIn,
+  openManagerCreation,
+  openTicket,
+} from './ticket_roads';
 
 test.beforeEach(async ({ request }) => {
   await resetStandIn(request);
@@ -112,13 +120,7 @@ test('on the creation page a double tap on the point field opens one picker, and
   await create.getByRole('button', { name: '巡查点' }).dblclick();
   const picker = pagesTitled(page, '选择巡查点');
   await expect(picker).toHaveCount(1);
-  const row = picker.locator('[data-testid="picker-points"] .com-expansion').first();
-  await row.getByRole('button', { name: '展开' }).click();
-  await row.locator('.multi-point-body').click();
-  const contents = page.locator('.content-picker-page');
-  await contents.getByRole('checkbox').first().click();
-  await contents.getByRole('button', { name: '提交' }).click();
-  await expect(contents).toHaveCount(0);
+  await givePointContents(page, picker.locator('[data-testid="picker-points"] .com-expansion').first());
   await picker.getByRole('button', { name: '返回' }).click();
   // The one picker handed its choice back.
   await expect(create.locator('.point-picker-chip')).toHaveCount(1);

@@ -1,7 +1,14 @@
-import { expect, test, type Locator, type Page } from './fixtures';
+import { expect, test, type Page } from './fixtures';
 import { logIn } from './log_in';
 import { resetStandIn } from './stand_in_hooks';
-import { chooseNetworkUser, createPage, openManagerCreation, openPending, switchUser } from './ticket_roads';
+import {
+  chooseNetworkUser,
+  createPage,
+  givePointContents,
+  openManagerCreation,
+  openPending,
+  switchUser,
+} from './ticket_roads';
 
 const TICKETS_PATH = '/api/maintenance/tickets';
 
@@ -24,17 +31,6 @@ const pendingBadge = (page: Page) => page.getByRole('tab', { name: '待处理' }
 
 const pickerPage = (page: Page, title: string) =>
   page.locator('ion-nav > .ion-page', { has: page.locator('ion-title', { hasText: title }) });
-
-/** In the open multi picker: the point row's contents page, its first content ticked and committed. */
-async function givePointContents(page: Page, row: Locator) {
-  await row.getByRole('button', { name: '展开' }).click();
-  await row.locator('.multi-point-body').click();
-  const contents = page.locator('.content-picker-page');
-  await contents.getByRole('checkbox').first().click();
-  await contents.getByRole('button', { name: '提交' }).click();
-  await expect(contents).toHaveCount(0);
-  await expect(row.locator('.multi-point-header')).toHaveAttribute('data-state', 'checked');
-}
 
 /**
  * Chooses the first two points of the first floor with one content each, and closes the picker;

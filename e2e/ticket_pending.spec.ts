@@ -2,7 +2,7 @@ import type { Request } from '@playwright/test';
 import { expect, test, type Page } from './fixtures';
 import { logIn } from './log_in';
 import { resetStandIn } from './stand_in_hooks';
-import { askToCancel, confirmCancelAndGoBack } from './ticket_roads';
+import { askToCancel, confirmCancelAndGoBack, scrollPendingTo } from './ticket_roads';
 
 const LIST_PATH = '/api/maintenance/tickets';
 const COUNTS_PATH = '/api/maintenance/tickets/counts';
@@ -80,16 +80,7 @@ test('a ticket the manager cancels from "待处理" leaves the list, and only th
   await openPendingTab(page, 'manager');
   await expect(cards(page).first()).toBeVisible();
   const card = pending(page).locator('[data-ticket-card="24"]');
-  // Ticket 24 may lie on a later page.
-  await expect(async () => {
-    await pending(page)
-      .locator('ion-content.ticket-pending-list')
-      .evaluate(async (content: HTMLIonContentElement) => {
-        const element = await content.getScrollElement();
-        element.scrollTop = element.scrollHeight;
-      });
-    await expect(card).toHaveCount(1, { timeout: 1000 });
-  }).toPass();
+  await scrollPendingTo(pending(page), card);
   const before = await cards(page).count();
   await card.locator('.ticket-card-tap').click();
 

@@ -122,3 +122,27 @@ export async function chooseNetworkUser(page: Page, name: string) {
   await page.locator('.com-network-user', { hasText: name }).click();
   await expect(createPage(page).locator('.ticket-create-network-user')).toHaveText(new RegExp(name));
 }
+
+/** In the open multi picker: the point row's contents page, its first content ticked and committed. */
+export async function givePointContents(page: Page, row: Locator) {
+  await row.getByRole('button', { name: '展开' }).click();
+  await row.locator('.multi-point-body').click();
+  const contents = page.locator('.content-picker-page');
+  await contents.getByRole('checkbox').first().click();
+  await contents.getByRole('button', { name: '提交' }).click();
+  await expect(contents).toHaveCount(0);
+  await expect(row.locator('.multi-point-header')).toHaveAttribute('data-state', 'checked');
+}
+
+/** Scrolls the pending list to its end until `card` is in it (its ticket may lie on a later page). */
+export async function scrollPendingTo(pending: Locator, card: Locator) {
+  await expect(async () => {
+    await pending
+      .locator('ion-content.ticket-pending-list')
+      .evaluate(async (content: HTMLIonContentElement) => {
+        const element = await content.getScrollElement();
+        element.scrollTop = element.scrollHeight;
+      });
+    await expect(card).toHaveCount(1, { timeout: 1000 });
+  }).toPass();
+}
