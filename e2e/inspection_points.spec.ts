@@ -71,7 +71,8 @@ test('the point search finds a point by its location and shows it in the points 
   await networkUser(page, '钱塘江畔国际大厦').click();
   await expect(chosen(page, 'buildings')).toHaveText('B座');
   await page.getByText('按名称搜索').click();
-  await expect(page.getByText('巡查点检索').first()).toBeVisible();
+  // The search runs over the points the page has loaded when it opens.
+  await expect(page.locator('.ips-list ion-item').first()).toBeVisible();
 
   const search = async (query: string) => {
     await page.getByRole('button', { name: '巡查点检索' }).click();

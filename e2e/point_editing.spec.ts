@@ -59,6 +59,8 @@ async function fillNewPoint(page: Page) {
 
 async function searchOnce(page: Page, query: string) {
   await page.getByText('按名称搜索').click();
+  // The search runs over the points the page has loaded when it opens.
+  await expect(page.locator('.ips-list ion-item').first()).toBeVisible();
   await page.getByRole('button', { name: '巡查点检索' }).click();
   await page.getByPlaceholder('输入点位名称关键词').fill(query);
   const results = page.locator('ion-modal.ips-search ion-item');
