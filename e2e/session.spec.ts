@@ -16,6 +16,14 @@ function watchTokenRequests(page: Page) {
   return grants;
 }
 
+/**
+ * Leaves the app, so that no request of its page is still on its way when the test changes the sessions
+ * on the server: a late 401 there would make that page refresh or drop the stored session itself.
+ */
+async function leaveApp(page: Page) {
+  await page.goto('about:blank');
+}
+
 async function logIn(page: Page, userName: string) {
   await page.goto('/');
   await page.getByTestId('login-user-name').locator('input').fill(userName);
@@ -24,27 +32,29 @@ async function logIn(page: Page, userName: string) {
   await expect(tabLabels(page)).toHaveText(WORKER_TABS);
 }
 
-test('a reload after every access token expired resumes on the home page with one refresh', async ({
+test('a start after every access token expired resumes on the home page with one refresh', async ({
   page,
 }) => {
   await logIn(page, 'worker');
+  await leaveApp(page);
   expect((await page.request.post('/test-hooks/expire-access-tokens')).status()).toBe(200);
   const grants = watchTokenRequests(page);
   // The home page asks for its counts once it shows: by then the resumed session has done its work.
   const counts = page.waitForResponse((response) =>
     response.url().includes('/api/maintenance/tickets/counts'),
   );
-  await page.reload();
+  await page.goto('/');
   await expect(tabLabels(page)).toHaveText(WORKER_TABS);
   expect((await counts).status()).toBe(200);
   expect(grants).toEqual(['refresh_token']);
   await expect(page.locator('ion-toast')).toHaveCount(0);
 });
 
-test('a reload with the refresh tokens refused brings the login page and says why', async ({ page }) => {
+test('a start with the refresh tokens refused brings the login page and says why', async ({ page }) => {
   await logIn(page, 'worker');
+  await leaveApp(page);
   expect((await page.request.post('/test-hooks/end-sessions/worker')).status()).toBe(200);
-  await page.reload();
+  await page.goto('/');
   await expect(page.getByText('refresh token 失效, 请重新登录')).toBeVisible();
   await expect(loginButton(page)).toBeVisible();
   await expect(page.getByRole('tab')).toHaveCount(0);
