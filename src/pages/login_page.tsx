@@ -6,6 +6,7 @@ import { lazyPage, pushLazyPage } from '../common/lazy_page';
 import type { Account } from '../models/user';
 import { showToast } from '../platform/toast';
 import { sessionService } from '../providers/session_service';
+import type { RootPage } from '../redux/global_state';
 import { useAppDispatch } from '../redux/hooks';
 import { withLoading } from './common/dialogs';
 import { MaterialIcon } from './common/icons';
@@ -29,7 +30,8 @@ const RetrievePasswordPage = lazyPage(() =>
   import('./account/retrieve_password_page').then((module) => module.RetrievePasswordPage),
 );
 
-export function LoginPage() {
+/** `preload` fetches a root page's code ahead, the home page's while the session is opened. */
+export function LoginPage({ preload }: { preload?: (name: RootPage['name']) => void }) {
   const dispatch = useAppDispatch();
   const [userName, setUserName] = useState('');
   const [password, setPassword] = useState('');
@@ -83,7 +85,14 @@ export function LoginPage() {
 
   const login = async () => {
     if (!form.validate()) return;
-    const outcome = await sessionService.signIn(dispatch, userName, password, preference, withLoading);
+    const outcome = await sessionService.signIn(
+      dispatch,
+      userName,
+      password,
+      preference,
+      withLoading,
+      preload,
+    );
     if (outcome.kind === 'loginFailed') {
       const message = loginFailureMessage(outcome.error);
       if (message !== null) showToast(message);
