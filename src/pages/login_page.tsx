@@ -5,10 +5,9 @@ import { log, logPage, errorText } from '../common/log';
 import { lazyPage, pushLazyPage } from '../common/lazy_page';
 import type { Account } from '../models/user';
 import { showToast } from '../platform/toast';
-import { sessionService } from '../providers/session_service';
+import { sessionService, type Behind } from '../providers/session_service';
 import type { RootPage } from '../redux/global_state';
 import { useAppDispatch } from '../redux/hooks';
-import { withLoading } from './common/dialogs';
 import { MaterialIcon } from './common/icons';
 import { useValidateOnSubmit } from './common/validate_on_submit';
 import { loginFailureMessage } from './account/server_message';
@@ -31,6 +30,27 @@ const RetrievePasswordPage = lazyPage(() =>
 );
 
 /** `preload` fetches a root page's code ahead, the home page's while the session is opened. */
+// The loading overlay's code comes once the screen is drawn: the first screen waits only for what it shows.
+const dialogs = () => import('./common/dialogs');
+const logDialogsFailure = (error: unknown) => log('加载提示框失败:', errorText(error));
+
+// The sign-in starts at once and the overlay covers it from when its code is in; without the code
+// (offline, a new deployment) it runs uncovered.
+const behindLoading: Behind = async (work) => {
+  const loading = dialogs().then(
+    ({ ComLoading }) => ComLoading.of().show(),
+    (error: unknown) => {
+      logDialogsFailure(error);
+      return null;
+    },
+  );
+  try {
+    return await work();
+  } finally {
+    await (await loading)?.dispose();
+  }
+};
+
 export function LoginPage({ preload }: { preload?: (name: RootPage['name']) => void }) {
   const dispatch = useAppDispatch();
   const [userName, setUserName] = useState('');
@@ -45,6 +65,7 @@ export function LoginPage({ preload }: { preload?: (name: RootPage['name']) => v
 
   useEffect(() => {
     logPage('LoginPage');
+    dialogs().catch(logDialogsFailure);
   }, []);
 
   useEffect(() => {
@@ -90,7 +111,7 @@ export function LoginPage({ preload }: { preload?: (name: RootPage['name']) => v
       userName,
       password,
       preference,
-      withLoading,
+      behindLoading,
       preload,
     );
     if (outcome.kind === 'loginFailed') {
