@@ -346,8 +346,7 @@ export class HttpService {
   }
 
   private async restore(): Promise<void> {
-    const baseUrl = await LocalStorage.get('base-url');
-    const token = await LocalStorage.get('token');
+    const [baseUrl, token] = await Promise.all([LocalStorage.get('base-url'), LocalStorage.get('token')]);
     if (baseUrl !== null) this.setBaseUrl(baseUrl);
     if (token !== null) this.setToken(token);
   }
