@@ -24,3 +24,18 @@ test('a page whose code the network refused once is told, and opens at the next 
   await page.getByRole('button', { name: '关于我们' }).click();
   await expect(page.locator('ion-title', { hasText: '关于我们' })).toBeVisible();
 });
+
+test("a sign-in whose loading overlay's code the network refuses still runs, and a wrong password is told", async ({
+  page,
+}) => {
+  await page.route(/\/assets\/dialogs-[^/]*\.js$/, (route) => route.abort('internetdisconnected'));
+  await page.goto('/');
+  await page.getByTestId('login-user-name').locator('input').fill('manager');
+  await page.getByTestId('login-password').locator('input').fill('wrong-password');
+  await page.getByRole('button', { name: '登录', exact: true }).click();
+  await expect(page.getByText('账号/密码错误')).toBeVisible();
+
+  await page.getByTestId('login-password').locator('input').fill('demo1234');
+  await page.getByRole('button', { name: '登录', exact: true }).click();
+  await expect(page.getByRole('tab', { name: '我的' })).toBeVisible();
+});

@@ -161,11 +161,13 @@ export async function mixOne(record: unknown, templates: AnyTemplate[]): Promise
 
 // Imported lazily so the services and the joining can name each other.
 export function organizationTemplate(keyPath = 'organizationId'): MixTemplate<Organization> {
+  // The service's code is fetched as the template is made, alongside the request whose answer it joins.
+  const service = import('../providers/organization_service');
+  service.catch(() => undefined);
   return new MixTemplate<Organization>({
     keyPath,
     valueKey: 'organization',
-    fetch: async (query) =>
-      (await import('../providers/organization_service')).organizationService.getFew(query),
+    fetch: async (query) => (await service).organizationService.getFew(query),
     toJson: (record) => Organization.toJson(record),
   });
 }

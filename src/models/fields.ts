@@ -1,6 +1,10 @@
 import { isValid, parseISO } from 'date-fns';
 import { z } from 'zod';
 
+// No parser compiled per schema: it costs a start-up more than it saves on the few records read, and
+// it would need eval.
+z.config({ jitless: true });
+
 /** JSON as the server sends it and as records write it back. */
 export type JsonMap = { [key: string]: unknown };
 

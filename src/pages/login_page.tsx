@@ -5,9 +5,9 @@ import { log, logPage, errorText } from '../common/log';
 import { lazyPage, pushLazyPage } from '../common/lazy_page';
 import type { Account } from '../models/user';
 import { showToast } from '../platform/toast';
-import { sessionService } from '../providers/session_service';
+import { sessionService, type Behind } from '../providers/session_service';
+import type { RootPage } from '../redux/global_state';
 import { useAppDispatch } from '../redux/hooks';
-import { withLoading } from './common/dialogs';
 import { MaterialIcon } from './common/icons';
 import { useValidateOnSubmit } from './common/validate_on_submit';
 import { loginFailureMessage } from './account/server_message';
@@ -29,7 +29,29 @@ const RetrievePasswordPage = lazyPage(() =>
   import('./account/retrieve_password_page').then((module) => module.RetrievePasswordPage),
 );
 
-export function LoginPage() {
+/** `preload` fetches a root page's code ahead, the home page's while the session is opened. */
+// The loading overlay's code comes once the screen is drawn: the first screen waits only for what it shows.
+const dialogs = () => import('./common/dialogs');
+const logDialogsFailure = (error: unknown) => log('加载提示框失败:', errorText(error));
+
+// The sign-in starts at once and the overlay covers it from when its code is in; without the code
+// (offline, a new deployment) it runs uncovered.
+const behindLoading: Behind = async (work) => {
+  const loading = dialogs().then(
+    ({ ComLoading }) => ComLoading.of().show(),
+    (error: unknown) => {
+      logDialogsFailure(error);
+      return null;
+    },
+  );
+  try {
+    return await work();
+  } finally {
+    await (await loading)?.dispose();
+  }
+};
+
+export function LoginPage({ preload }: { preload?: (name: RootPage['name']) => void }) {
   const dispatch = useAppDispatch();
   const [userName, setUserName] = useState('');
   const [password, setPassword] = useState('');
@@ -43,6 +65,7 @@ export function LoginPage() {
 
   useEffect(() => {
     logPage('LoginPage');
+    dialogs().catch(logDialogsFailure);
   }, []);
 
   useEffect(() => {
@@ -83,7 +106,14 @@ export function LoginPage() {
 
   const login = async () => {
     if (!form.validate()) return;
-    const outcome = await sessionService.signIn(dispatch, userName, password, preference, withLoading);
+    const outcome = await sessionService.signIn(
+      dispatch,
+      userName,
+      password,
+      preference,
+      behindLoading,
+      preload,
+    );
     if (outcome.kind === 'loginFailed') {
       const message = loginFailureMessage(outcome.error);
       if (message !== null) showToast(message);

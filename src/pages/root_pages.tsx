@@ -15,13 +15,22 @@ function Remembered({ name, children }: { name: RootPage['name']; children: Reac
   return children;
 }
 
+function preload(name: RootPage['name']): void {
+  const failed = (error: unknown) => log(`页面预加载失败(${name}):`, errorText(error));
+  if (name === 'login') {
+    LoginPage.preload().catch(failed);
+    return;
+  }
+  HomePage.preload().catch(failed);
+  // The tab bar's icon fonts come alongside its code, not once the bar is drawn.
+  import('./common/icons').then(({ loadIconFonts }) => loadIconFonts()).catch(failed);
+}
+
 export const rootPages: RootPages = {
   render: (page) => (
-    <Remembered name={page.name}>{page.name === 'login' ? <LoginPage /> : <HomePage />}</Remembered>
+    <Remembered name={page.name}>
+      {page.name === 'login' ? <LoginPage preload={preload} /> : <HomePage />}
+    </Remembered>
   ),
-  preload: (name) => {
-    (name === 'login' ? LoginPage : HomePage)
-      .preload()
-      .catch((error: unknown) => log(`页面预加载失败(${name}):`, errorText(error)));
-  },
+  preload,
 };

@@ -359,6 +359,7 @@ export class AuthService {
 
   async getCurUserInfo(): Promise<User> {
     log('获取当前用户信息...');
+    const organizations = organizationTemplate('userOrgMap#organizationId');
     let body: unknown;
     try {
       body = (await this.get(this.paths.currentUserInfo)).data;
@@ -370,7 +371,7 @@ export class AuthService {
     let user: User;
     try {
       if (!isJsonObject(body)) throw new TypeError('the current user is no JSON object');
-      user = User.fromJson(await mixOne(body, [organizationTemplate('userOrgMap#organizationId')]));
+      user = User.fromJson(await mixOne(body, [organizations]));
     } catch (error) {
       log('获取用户组织信息失败:', errorText(error));
       user = User.fromJson(body);

@@ -1,4 +1,4 @@
-import axios, { AxiosError, type AxiosInstance, type InternalAxiosRequestConfig } from 'axios';
+import type { AxiosInstance, InternalAxiosRequestConfig } from 'axios';
 import { LocalStorage } from '../common/local_storage';
 import { errorText, log } from '../common/log';
 import { settings } from '../common/settings';
@@ -125,8 +125,13 @@ function headersOf(raw: unknown): Record<string, string> {
   return headers;
 }
 
-function toHttpError(error: unknown, method: string, path: string): unknown {
+type Axios = typeof import('axios');
+
+function toHttpError(error: unknown, method: string, path: string, axios: Axios | null): unknown {
   if (error instanceof HttpError) return error;
+  // The client's code could not be fetched: a failure without an answer like any other.
+  if (!axios) return new HttpError('other', errorText(error), method, path);
+  const { AxiosError } = axios;
   if (!(error instanceof AxiosError)) return error;
   if (error.cause instanceof HttpError) return error.cause;
   if (error.response) {
@@ -137,7 +142,7 @@ function toHttpError(error: unknown, method: string, path: string): unknown {
     };
     return new HttpError('response', `HTTP ${error.response.status}`, method, path, response);
   }
-  if (axios.isCancel(error)) return new HttpError('cancel', '请求已取消', method, path);
+  if (axios.default.isCancel(error)) return new HttpError('cancel', '请求已取消', method, path);
   if (error.code === AxiosError.ECONNABORTED || error.code === AxiosError.ETIMEDOUT) {
     return new HttpError('receiveTimeout', TIMEOUT_TOAST, method, path);
   }
@@ -187,7 +192,9 @@ export class RequestClock {
 /** The app's one HTTP client: base URL, bearer token, encodings and the network check. */
 export class HttpService {
   private static instance: HttpService | null = null;
-  private readonly client: AxiosInstance;
+  // Fetched with the first request, so that the first screen does not wait for the client's code.
+  private client: Promise<AxiosInstance> | null = null;
+  private axios: Axios | null = null;
   private baseUrl: string | null = '';
   private tokenValue: string | null = null;
   private generation = 0;
@@ -198,10 +205,21 @@ export class HttpService {
     return HttpService.instance;
   }
 
-  private constructor() {
-    // No time-out of axios's own: in a browser it would count the upload too (see RequestClock).
-    this.client = axios.create({ validateStatus: (status) => status >= 200 && status < 300 });
-    this.client.interceptors.request.use(ErrorInterceptors.onRequest);
+  private constructor() {}
+
+  private axiosClient(): Promise<AxiosInstance> {
+    if (!this.client) {
+      this.client = import('axios').then((axios) => {
+        this.axios = axios;
+        // No time-out of axios's own: in a browser it would count the upload too (see RequestClock).
+        const client = axios.default.create({ validateStatus: (status) => status >= 200 && status < 300 });
+        client.interceptors.request.use(ErrorInterceptors.onRequest);
+        return client;
+      });
+      // A failed fetch of the code may be tried again at the next request.
+      this.client.catch(() => (this.client = null));
+    }
+    return this.client;
   }
 
   get token(): string | null {
@@ -296,7 +314,8 @@ export class HttpService {
     const sendsBody = body instanceof FormData || (body !== undefined && body !== '');
     const clock = new RequestClock(() => abort.abort(), sendsBody);
     try {
-      const response = await this.client.request({
+      const client = await this.axiosClient();
+      const response = await client.request({
         url: query ? `${url}${url.includes('?') ? '&' : '?'}${query}` : url,
         method,
         headers,
@@ -314,7 +333,7 @@ export class HttpService {
     } catch (caught) {
       const error = clock.expired
         ? new HttpError(clock.expired, TIMEOUT_TOAST, method, path)
-        : toHttpError(caught, method, path);
+        : toHttpError(caught, method, path, this.axios);
       if (error instanceof HttpError) {
         error.tokenGeneration = tokenGeneration;
         if (error.kind !== 'response') showToast(TIMEOUT_TOAST, TOAST_LONG_MS);
@@ -327,8 +346,7 @@ export class HttpService {
   }
 
   private async restore(): Promise<void> {
-    const baseUrl = await LocalStorage.get('base-url');
-    const token = await LocalStorage.get('token');
+    const [baseUrl, token] = await Promise.all([LocalStorage.get('base-url'), LocalStorage.get('token')]);
     if (baseUrl !== null) this.setBaseUrl(baseUrl);
     if (token !== null) this.setToken(token);
   }

@@ -123,6 +123,26 @@ describe('signing in', () => {
     expect(shown).toEqual(['overlay', 'closed']);
   });
 
+  it('fetches the home page ahead as it starts, and shows the home page before what covered the work goes', async () => {
+    const store = newStore();
+    const events: string[] = [];
+    const behind: Behind = async (work) => {
+      try {
+        return await work();
+      } finally {
+        events.push(`closed over ${store.getState().rootPage?.name ?? 'nothing'}`);
+      }
+    };
+    const preload = (name: string) => events.push(`preload ${name}`);
+    const accounts = new AccountSharedPreference();
+    const first = sessionService.signIn(store.dispatch, 'worker', DEMO_PASSWORD, accounts, behind, preload);
+    await sessionService.signIn(store.dispatch, 'worker', DEMO_PASSWORD, accounts, behind, preload);
+    const whileBusy = [...events];
+    await first;
+    expect(whileBusy).toEqual(['preload home']);
+    expect(events).toEqual(['preload home', 'closed over home']);
+  });
+
   it('hands back the failed token request and saves no account', async () => {
     const store = newStore();
     const accounts = new AccountSharedPreference();

@@ -76,15 +76,19 @@ export class SessionService {
     password: string,
     accounts: AccountSharedPreference,
     behind: Behind = directly,
+    preload: (name: RootPage['name']) => void = () => undefined,
   ): Promise<SignInOutcome> {
     if (this.signingIn) return { kind: 'busy' };
     this.signingIn = true;
+    // The home page's code arrives while the session is opened, not after it.
+    preload('home');
     try {
-      const outcome = await behind(() => this.logIn(dispatch, userName, password, accounts));
-      if (outcome.kind === 'signedIn') {
-        dispatch(globalAction(ActionType.setRootPage, newRootPage('home')));
-      }
-      return outcome;
+      return await behind(async () => {
+        const outcome = await this.logIn(dispatch, userName, password, accounts);
+        // The home page is drawn under the overlay as it goes, not after its leaving.
+        if (outcome.kind === 'signedIn') dispatch(globalAction(ActionType.setRootPage, newRootPage('home')));
+        return outcome;
+      });
     } finally {
       this.signingIn = false;
     }

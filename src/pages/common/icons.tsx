@@ -29,3 +29,11 @@ export function MaterialIcon({ name, size = 24, color }: { name: string; size?: 
     </span>
   );
 }
+
+/** Fetches both icon fonts ahead of the first icon drawn with them. */
+export function loadIconFonts(): Promise<unknown> {
+  return Promise.all([
+    document.fonts.load('24px "Material Design Icons"'),
+    document.fonts.load('24px "Material Icons"'),
+  ]);
+}
