@@ -14,7 +14,8 @@ import { BottomSheet, BottomSheetButtonItem } from '../common/form_widgets';
 import { MdiIcon } from '../common/icons';
 import { FirstLoadRow, useLoadFailure } from '../common/first_load';
 import { PageHeader } from '../common/page_header';
-import { IPBuildFloorPointsSet } from './common/build_floor_point';
+import { useRowsInTurns } from '../common/rows_in_turns';
+import { IPBuildFloorPointsSet, type IPPoint } from './common/build_floor_point';
 import { BuildingItem, FloorItem, PointItem } from './common/build_floor_point_items';
 import './inspection_points_page.css';
 
@@ -43,6 +44,8 @@ interface View {
   building: number | null;
   floor: number | null;
 }
+
+const NO_POINTS: readonly IPPoint[] = [];
 
 const emptyView = (): View => ({ tree: new IPBuildFloorPointsSet(), building: null, floor: null });
 
@@ -202,6 +205,7 @@ export function InspectionPointsPage({
 
   const building = view.building === null ? null : (view.tree.iPBuildings[view.building] ?? null);
   const floor = building && view.floor !== null ? (building.iPFloors[view.floor] ?? null) : null;
+  const points = useRowsInTurns(floor?.iPPoints ?? NO_POINTS);
 
   return (
     <IonPage>
@@ -253,7 +257,7 @@ export function InspectionPointsPage({
                 ))}
               </div>
               <div className="ip-column ip-points" data-testid="ip-points">
-                {floor?.iPPoints.map((leaf, index) => (
+                {points.map((leaf, index) => (
                   <PointItem
                     key={index}
                     point={leaf}

@@ -10,6 +10,7 @@ import { inspectionPointService } from '../../../providers/inspection_point_serv
 import { showAddDialog } from '../../common/add_dialog';
 import { MdiIcon } from '../../common/icons';
 import { PageHeader } from '../../common/page_header';
+import { useRowsInTurns } from '../../common/rows_in_turns';
 import type { BuildingMap, FloorMap, PointMap } from './point_maps';
 import {
   addLocalBuilding,
@@ -229,6 +230,8 @@ export function usePointPicker({
   };
 }
 
+const NO_POINTS: readonly PointMap[] = [];
+
 /** The green tick that marks a building or floor holding a chosen point. */
 const CORNER_MARK = 0xf012c;
 
@@ -294,6 +297,7 @@ export function PointPickerFrame({
   const { tree, buildingIndex, floorIndex } = picker;
   const building = buildingIndex === null ? null : (tree[buildingIndex] ?? null);
   const floor = building && floorIndex !== null ? (building.floors[floorIndex] ?? null) : null;
+  const points = useRowsInTurns(floor?.points ?? NO_POINTS);
   return (
     <IonPage>
       <PageHeader title={`选择${TicketType.getString(type)}点`} />
@@ -320,7 +324,7 @@ export function PointPickerFrame({
           </div>
           <div className="picker-column picker-points" data-testid="picker-points">
             {/* By place: another floor's rows take over these elements, which is what keeps a switch quick. */}
-            {floor?.points.map((map, index) => (
+            {points.map((map, index) => (
               <Fragment key={index}>{pointRow(map)}</Fragment>
             ))}
             {floor && <AddButton label="添加巡查点" onTap={picker.addPoint} />}
