@@ -43,7 +43,7 @@ export function readItems<T>(
 }
 
 // Elements read between two turns of the page when a long list is read in slices.
-const SLICE = 100;
+const SLICE = 50;
 
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
