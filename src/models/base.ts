@@ -63,7 +63,8 @@ export const ResponseList = {
     const envelope = parseWith('ResponseList', envelopeSchema, { ...json, data: [] });
     const data: T[] = [];
     for (let start = 0; start < elements.length; start += SLICE) {
-      if (start > 0) await nextTask();
+      // A long answer is read from the next task on: the task that brought it has already parsed its text.
+      if (start > 0 || elements.length > SLICE) await nextTask();
       data.push(...readItems('ResponseList', elements.slice(start, start + SLICE), item, start));
     }
     return { ...envelope, data };
