@@ -1,7 +1,5 @@
 import { useEffect, useState } from 'react';
 
-/** Rows drawn with a new list: more than a phone's screen holds. */
-export const FIRST_ROWS = 16;
 /** Rows added in each later turn of the page. */
 export const MORE_ROWS = 24;
 
@@ -11,21 +9,22 @@ interface Turn<T> {
 }
 
 // A list no longer than the first screenful is drawn whole, also when it grows in place later.
-const startOf = <T>(rows: readonly T[]): Turn<T> => ({
+const startOf = <T>(rows: readonly T[], first: number): Turn<T> => ({
   rows,
-  count: rows.length <= FIRST_ROWS ? Infinity : FIRST_ROWS,
+  count: rows.length <= first ? Infinity : first,
 });
 
 /**
- * The leading rows of `rows` to draw: a new list (another array) starts with a screenful, and each
+ * The leading rows of `rows` to draw: a new list (another array) starts with `first`, at least the rows
+ * a phone's screen holds, and each
  * later task of the page adds more until all are drawn, so that no single task draws a long column.
  * Rows appended to a list drawn whole are drawn at once.
  */
-export function useRowsInTurns<T>(rows: readonly T[]): readonly T[] {
-  const [turn, setTurn] = useState(() => startOf(rows));
+export function useRowsInTurns<T>(rows: readonly T[], first: number): readonly T[] {
+  const [turn, setTurn] = useState(() => startOf(rows, first));
   let current = turn;
   if (turn.rows !== rows) {
-    current = startOf(rows);
+    current = startOf(rows, first);
     setTurn(current);
   }
   const { count } = current;

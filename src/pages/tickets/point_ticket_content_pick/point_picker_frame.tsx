@@ -231,6 +231,8 @@ export function usePointPicker({
 }
 
 const NO_POINTS: readonly PointMap[] = [];
+// Point rows a phone's screen holds, with one to spare.
+const SCREENFUL = 16;
 
 /** The green tick that marks a building or floor holding a chosen point. */
 const CORNER_MARK = 0xf012c;
@@ -297,7 +299,7 @@ export function PointPickerFrame({
   const { tree, buildingIndex, floorIndex } = picker;
   const building = buildingIndex === null ? null : (tree[buildingIndex] ?? null);
   const floor = building && floorIndex !== null ? (building.floors[floorIndex] ?? null) : null;
-  const points = useRowsInTurns(floor?.points ?? NO_POINTS);
+  const points = useRowsInTurns(floor?.points ?? NO_POINTS, SCREENFUL);
   return (
     <IonPage>
       <PageHeader title={`选择${TicketType.getString(type)}点`} />
