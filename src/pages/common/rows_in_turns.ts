@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 
-/** Rows added in each later turn of the page. */
-export const MORE_ROWS = 24;
+// Rows added in each later turn of the page.
+const MORE_ROWS = 24;
 
 interface Turn<T> {
   rows: readonly T[];
@@ -16,9 +16,8 @@ const startOf = <T>(rows: readonly T[], first: number): Turn<T> => ({
 
 /**
  * The leading rows of `rows` to draw: a new list (another array) starts with `first`, at least the rows
- * a phone's screen holds, and each
- * later task of the page adds more until all are drawn, so that no single task draws a long column.
- * Rows appended to a list drawn whole are drawn at once.
+ * a phone's screen holds, and each later task of the page adds more until all are drawn, so that no
+ * single task draws a long column. Rows appended to a list drawn whole are drawn at once.
  */
 export function useRowsInTurns<T>(rows: readonly T[], first: number): readonly T[] {
   const [turn, setTurn] = useState(() => startOf(rows, first));
