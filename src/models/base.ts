@@ -43,7 +43,7 @@ export function readItems<T>(
 }
 
 // Elements read between two turns of the page when a long list is read in slices.
-const SLICE = 100;
+const SLICE = 50;
 
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
@@ -63,7 +63,8 @@ export const ResponseList = {
     const envelope = parseWith('ResponseList', envelopeSchema, { ...json, data: [] });
     const data: T[] = [];
     for (let start = 0; start < elements.length; start += SLICE) {
-      if (start > 0) await nextTask();
+      // A long answer is read from the next task on: the task that brought it has already parsed its text.
+      if (start > 0 || elements.length > SLICE) await nextTask();
       data.push(...readItems('ResponseList', elements.slice(start, start + SLICE), item, start));
     }
     return { ...envelope, data };

@@ -97,6 +97,48 @@ describe('InspectionPointsPage', () => {
     }
   });
 
+  it('draws a long floor in turns, and a reload while it is drawn shows only the new rows, all of them', async () => {
+    const floorOf = (count: number, name: string) =>
+      Array.from({ length: count }, (_, index) => point(index + 1, 'A', '1', `${name}${index + 1}`));
+    const calls: Array<(answer: ResponseList<InspectionPoint>) => void> = [];
+    const fetchPoints = () => new Promise<ResponseList<InspectionPoint>>((resolve) => calls.push(resolve));
+    const pushed: NavRoute[] = [];
+    const observer = new MyNavigatorObserver((route) => pushed.push(route));
+    navigator.addObserver(observer);
+    try {
+      await show({ fetchPoints });
+      await page.getByText('添加').click();
+      await expect.poll(() => pushed.length).toBe(1);
+      const props = pushed[0]!.element.props as { onChanged: (point: null) => void };
+      await navigator.pop();
+      const column = document.querySelector('[data-testid="ip-points"]')!;
+      // The reload comes right after the first screenful of the old rows is drawn, before the rest.
+      const firstDrawn = new Promise<number>((resolve) => {
+        const watch = new MutationObserver(() => {
+          const drawn = columnTexts('points').length;
+          if (drawn === 0) return;
+          watch.disconnect();
+          props.onChanged(null);
+          calls[1]!(answer(floorOf(30, '新')));
+          resolve(drawn);
+        });
+        watch.observe(column, { childList: true });
+      });
+      calls[0]!(answer(floorOf(70, '旧')));
+      expect(await firstDrawn).toBeLessThan(70);
+      await expect.poll(() => columnTexts('points')).toEqual(floorOf(30, '新').map((leaf) => leaf.name));
+      expect(columnTexts('floors')).toEqual(['1']);
+    } finally {
+      navigator.removeObserver(observer);
+    }
+  });
+
+  it('draws every point of a long floor, in order', async () => {
+    const points = Array.from({ length: 70 }, (_, index) => point(index + 1, 'A', '1', `点${index + 1}`));
+    await show({ fetchPoints: () => Promise.resolve(answer(points)) });
+    await expect.poll(() => columnTexts('points')).toEqual(points.map((leaf) => leaf.name));
+  });
+
   it.each<[string, string | null, string[], string[]]>([
     [
       'a web link opens outside the app',

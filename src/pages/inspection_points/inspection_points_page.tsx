@@ -14,7 +14,8 @@ import { BottomSheet, BottomSheetButtonItem } from '../common/form_widgets';
 import { MdiIcon } from '../common/icons';
 import { FirstLoadRow, useLoadFailure } from '../common/first_load';
 import { PageHeader } from '../common/page_header';
-import { IPBuildFloorPointsSet } from './common/build_floor_point';
+import { useRowsInTurns } from '../common/rows_in_turns';
+import { IPBuildFloorPointsSet, type IPPoint } from './common/build_floor_point';
 import { BuildingItem, FloorItem, PointItem } from './common/build_floor_point_items';
 import './inspection_points_page.css';
 
@@ -44,6 +45,10 @@ interface View {
   floor: number | null;
 }
 
+const NO_POINTS: readonly IPPoint[] = [];
+// Point rows a phone's screen holds below the bar, with one to spare.
+const SCREENFUL = 12;
+
 const emptyView = (): View => ({ tree: new IPBuildFloorPointsSet(), building: null, floor: null });
 
 /** The points of one network user in three columns: buildings, floors of the chosen one, its points. */
@@ -59,6 +64,8 @@ export function InspectionPointsPage({
   const organizationId = networkUser.id;
   const [view, setView] = useState<View>(emptyView);
   const [sheetOpen, setSheetOpen] = useState(false);
+  // The page is pushed with its header; its body follows in the next task, so that no task does both.
+  const [bodyDrawn, setBodyDrawn] = useState(false);
   // The search page's callback may come after a reload: it reads the tree shown at that moment.
   const viewRef = useRef(view);
   const newestLoad = useRef(0);
@@ -101,6 +108,11 @@ export function InspectionPointsPage({
       }),
     [_fetchData, trackLoad],
   );
+
+  useEffect(() => {
+    const timer = setTimeout(() => setBodyDrawn(true));
+    return () => clearTimeout(timer);
+  }, []);
 
   useEffect(() => {
     logPage('InspectionPointsPage');
@@ -202,6 +214,7 @@ export function InspectionPointsPage({
 
   const building = view.building === null ? null : (view.tree.iPBuildings[view.building] ?? null);
   const floor = building && view.floor !== null ? (building.iPFloors[view.floor] ?? null) : null;
+  const points = useRowsInTurns(floor?.iPPoints ?? NO_POINTS, SCREENFUL);
 
   return (
     <IonPage>
@@ -217,71 +230,75 @@ export function InspectionPointsPage({
         }
       />
       <IonContent scrollY={false}>
-        <div className="ip-page">
-          <div className="ip-bar">
-            <button type="button" className="ip-search ion-activatable" onClick={_gotoSearchPointPage}>
-              <MdiIcon codePoint={0xf0349} size={18} />
-              <span>按名称搜索</span>
-            </button>
-            <IonButton fill="clear" className="ip-add" onClick={_onAddPointButtonPressed}>
-              <MdiIcon codePoint={0xf0417} color="#81d4fa" />
-              <span className="ip-add-text">添加</span>
-            </IonButton>
-          </div>
-          {loadFailed && view.tree.iPBuildings.length === 0 ? (
-            <FirstLoadRow failed onRetry={load} />
-          ) : (
-            <div className="ip-columns">
-              <div className="ip-column ip-buildings" data-testid="ip-buildings">
-                {view.tree.iPBuildings.map((node) => (
-                  <BuildingItem
-                    key={node.index}
-                    building={node}
-                    chosen={node.index === view.building}
-                    onTap={() => onBuildingTap(node.index)}
-                  />
-                ))}
-              </div>
-              <div className="ip-column ip-floors" data-testid="ip-floors">
-                {building?.iPFloors.map((node) => (
-                  <FloorItem
-                    key={node.index}
-                    floor={node}
-                    chosen={node.index === view.floor}
-                    onTap={() => onFloorTap(node.index)}
-                  />
-                ))}
-              </div>
-              <div className="ip-column ip-points" data-testid="ip-points">
-                {floor?.iPPoints.map((leaf, index) => (
-                  <PointItem
-                    key={index}
-                    point={leaf}
-                    onTap={() => _gotoInspectionPointContentsPage(leaf.id)}
-                  />
-                ))}
-              </div>
+        {bodyDrawn && (
+          <div className="ip-page">
+            <div className="ip-bar">
+              <button type="button" className="ip-search ion-activatable" onClick={_gotoSearchPointPage}>
+                <MdiIcon codePoint={0xf0349} size={18} />
+                <span>按名称搜索</span>
+              </button>
+              <IonButton fill="clear" className="ip-add" onClick={_onAddPointButtonPressed}>
+                <MdiIcon codePoint={0xf0417} color="#81d4fa" />
+                <span className="ip-add-text">添加</span>
+              </IonButton>
             </div>
-          )}
-        </div>
-      </IonContent>
-      <BottomSheet className="ip-export-sheet" isOpen={sheetOpen} onClose={() => setSheetOpen(false)}>
-        <div className="ip-export-sheet-body">
-          <div className="ip-export-sheet-title">二维码已生成</div>
-          <div className="ip-export-sheet-buttons">
-            <BottomSheetButtonItem
-              icon={<MdiIcon codePoint={0xf059f} size={32} />}
-              text="浏览器打开"
-              onPressed={fromSheet(_openQrcpdesLinkInWebview)}
-            />
-            <BottomSheetButtonItem
-              icon={<MdiIcon codePoint={0xf018f} size={32} />}
-              text="复制链接"
-              onPressed={fromSheet(_copyToClipBoard)}
-            />
+            {loadFailed && view.tree.iPBuildings.length === 0 ? (
+              <FirstLoadRow failed onRetry={load} />
+            ) : (
+              <div className="ip-columns">
+                <div className="ip-column ip-buildings" data-testid="ip-buildings">
+                  {view.tree.iPBuildings.map((node) => (
+                    <BuildingItem
+                      key={node.index}
+                      building={node}
+                      chosen={node.index === view.building}
+                      onTap={() => onBuildingTap(node.index)}
+                    />
+                  ))}
+                </div>
+                <div className="ip-column ip-floors" data-testid="ip-floors">
+                  {building?.iPFloors.map((node) => (
+                    <FloorItem
+                      key={node.index}
+                      floor={node}
+                      chosen={node.index === view.floor}
+                      onTap={() => onFloorTap(node.index)}
+                    />
+                  ))}
+                </div>
+                <div className="ip-column ip-points" data-testid="ip-points">
+                  {points.map((leaf, index) => (
+                    <PointItem
+                      key={index}
+                      point={leaf}
+                      onTap={() => _gotoInspectionPointContentsPage(leaf.id)}
+                    />
+                  ))}
+                </div>
+              </div>
+            )}
           </div>
-        </div>
-      </BottomSheet>
+        )}
+      </IonContent>
+      {bodyDrawn && (
+        <BottomSheet className="ip-export-sheet" isOpen={sheetOpen} onClose={() => setSheetOpen(false)}>
+          <div className="ip-export-sheet-body">
+            <div className="ip-export-sheet-title">二维码已生成</div>
+            <div className="ip-export-sheet-buttons">
+              <BottomSheetButtonItem
+                icon={<MdiIcon codePoint={0xf059f} size={32} />}
+                text="浏览器打开"
+                onPressed={fromSheet(_openQrcpdesLinkInWebview)}
+              />
+              <BottomSheetButtonItem
+                icon={<MdiIcon codePoint={0xf018f} size={32} />}
+                text="复制链接"
+                onPressed={fromSheet(_copyToClipBoard)}
+              />
+            </div>
+          </div>
+        </BottomSheet>
+      )}
     </IonPage>
   );
 }

@@ -84,6 +84,15 @@ describe('NetworkUserListPage', () => {
     expect(document.querySelectorAll('.network-user-item')).toHaveLength(46);
   });
 
+  it('opens the points page of a network user once on a double tap', async () => {
+    await show([networkUsers(1, 2)]);
+    await page.getByText('单位2').dblClick();
+    await expect.poll(() => pushed.length).toBe(1);
+    await expect.element(page.getByText('按名称搜索')).toBeVisible();
+    expect(navigator.depth).toBe(1);
+    expect((pushed[0]!.element.props as { networkUser: NetworkUser }).networkUser.id).toBe(2);
+  });
+
   it('opens nothing for a code that is no point', async () => {
     await show([networkUsers(1, 2)]);
     scanner.results.push('[15]');

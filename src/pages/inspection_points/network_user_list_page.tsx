@@ -107,8 +107,9 @@ export function NetworkUserListPage({
     [fetchNetworkUsers],
   );
 
+  // Pushed after the tap's own task: the tap and the page's first drawing held the page too long together.
   const _gotoInspectionPointsPage = (networkUser: NetworkUser) =>
-    void pushLazyPage(InspectionPointsPage, { networkUser }).catch(logFailure);
+    setTimeout(() => void pushLazyPage(InspectionPointsPage, { networkUser }).catch(logFailure));
 
   const _gotoInspectionPointContentsPage = (pointId: number) =>
     void pushLazyPage(InspectionPointContentsPage, {

@@ -1,5 +1,5 @@
 import { IonContent, IonPage, IonRippleEffect } from '@ionic/react';
-import { Fragment, useEffect, useRef, useState, type ReactNode } from 'react';
+import { Fragment, startTransition, useEffect, useRef, useState, type ReactNode } from 'react';
 import { lazyPage, pushLazyPage } from '../../../common/lazy_page';
 import { logFailure, logPage } from '../../../common/log';
 import { PageMode } from '../../../common/page_mode';
@@ -10,6 +10,7 @@ import { inspectionPointService } from '../../../providers/inspection_point_serv
 import { showAddDialog } from '../../common/add_dialog';
 import { MdiIcon } from '../../common/icons';
 import { PageHeader } from '../../common/page_header';
+import { useRowsInTurns } from '../../common/rows_in_turns';
 import type { BuildingMap, FloorMap, PointMap } from './point_maps';
 import {
   addLocalBuilding,
@@ -140,13 +141,16 @@ export function usePointPicker({
         const loaded = buildPointTree(buildings.data, floors.data, points.data, kind);
         mergeRef.current(loaded);
         const first = loaded[0];
-        setCurrent((was) => ({
-          settled: true,
-          tree: loaded,
-          building: first ? 0 : null,
-          floor: first && first.floors.length > 0 ? 0 : null,
-          version: was.version + 1,
-        }));
+        // Drawn in slices React may yield between, as the columns after a tap.
+        startTransition(() =>
+          setCurrent((was) => ({
+            settled: true,
+            tree: loaded,
+            building: first ? 0 : null,
+            floor: first && first.floors.length > 0 ? 0 : null,
+            version: was.version + 1,
+          })),
+        );
       })
       .catch((error: unknown) => {
         logFailure(error);
@@ -157,8 +161,10 @@ export function usePointPicker({
     };
   }, [name, organizationId, kind]);
 
+  // Drawn after the tap's task, in slices React may yield between: a tap and a new column in one task
+  // held the page too long.
   const show = (building: number | null, floor: number | null) =>
-    setCurrent((was) => ({ ...was, building, floor, version: was.version + 1 }));
+    startTransition(() => setCurrent((was) => ({ ...was, building, floor, version: was.version + 1 })));
   const rebuild = () => setCurrent((was) => ({ ...was, version: was.version + 1 }));
 
   const building = current.building === null ? null : (tree[current.building] ?? null);
@@ -229,6 +235,10 @@ export function usePointPicker({
   };
 }
 
+const NO_POINTS: readonly PointMap[] = [];
+// Point rows a phone's screen holds, with one to spare.
+const SCREENFUL = 16;
+
 /** The green tick that marks a building or floor holding a chosen point. */
 const CORNER_MARK = 0xf012c;
 
@@ -294,38 +304,47 @@ export function PointPickerFrame({
   const { tree, buildingIndex, floorIndex } = picker;
   const building = buildingIndex === null ? null : (tree[buildingIndex] ?? null);
   const floor = building && floorIndex !== null ? (building.floors[floorIndex] ?? null) : null;
+  const points = useRowsInTurns(floor?.points ?? NO_POINTS, SCREENFUL);
+  // The page is pushed with its header; its columns follow in the next task, so that no task does both.
+  const [bodyDrawn, setBodyDrawn] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setBodyDrawn(true));
+    return () => clearTimeout(timer);
+  }, []);
   return (
     <IonPage>
       <PageHeader title={`选择${TicketType.getString(type)}点`} />
       <IonContent scrollY={false}>
-        <div className="picker-columns">
-          <div className="picker-column picker-buildings" data-testid="picker-buildings">
-            {building &&
-              tree.map((map, index) => (
-                <Fragment key={index}>
-                  {buildingRow(map, index === buildingIndex, () => picker.selectBuilding(index))}
-                </Fragment>
+        {bodyDrawn && (
+          <div className="picker-columns">
+            <div className="picker-column picker-buildings" data-testid="picker-buildings">
+              {building &&
+                tree.map((map, index) => (
+                  <Fragment key={index}>
+                    {buildingRow(map, index === buildingIndex, () => picker.selectBuilding(index))}
+                  </Fragment>
+                ))}
+              <AddButton label="添加楼栋" onTap={picker.addBuilding} disabled={!picker.settled} />
+            </div>
+            <div className="picker-column picker-floors" data-testid="picker-floors">
+              {building &&
+                floor &&
+                building.floors.map((map, index) => (
+                  <Fragment key={index}>
+                    {floorRow(map, index === floorIndex, () => picker.selectFloor(index))}
+                  </Fragment>
+                ))}
+              {building && <AddButton label="添加楼层" onTap={picker.addFloor} />}
+            </div>
+            <div className="picker-column picker-points" data-testid="picker-points">
+              {/* By place: another floor's rows take over these elements, which is what keeps a switch quick. */}
+              {points.map((map, index) => (
+                <Fragment key={index}>{pointRow(map)}</Fragment>
               ))}
-            <AddButton label="添加楼栋" onTap={picker.addBuilding} disabled={!picker.settled} />
+              {floor && <AddButton label="添加巡查点" onTap={picker.addPoint} />}
+            </div>
           </div>
-          <div className="picker-column picker-floors" data-testid="picker-floors">
-            {building &&
-              floor &&
-              building.floors.map((map, index) => (
-                <Fragment key={index}>
-                  {floorRow(map, index === floorIndex, () => picker.selectFloor(index))}
-                </Fragment>
-              ))}
-            {building && <AddButton label="添加楼层" onTap={picker.addFloor} />}
-          </div>
-          <div className="picker-column picker-points" data-testid="picker-points">
-            {/* By place: another floor's rows take over these elements, which is what keeps a switch quick. */}
-            {floor?.points.map((map, index) => (
-              <Fragment key={index}>{pointRow(map)}</Fragment>
-            ))}
-            {floor && <AddButton label="添加巡查点" onTap={picker.addPoint} />}
-          </div>
-        </div>
+        )}
       </IonContent>
     </IonPage>
   );
