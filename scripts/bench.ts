@@ -178,6 +178,9 @@ async function measure(browser: Browser, origin: string, scenario: Scenario): Pr
       }
       case 'longTasks': {
         await scenario.setup?.(page);
+        // The driver loads its selector script into the page at the first locator's evaluate, a long task of
+        // its own: loaded here, before the measured act.
+        await page.locator('body').evaluate(() => undefined);
         await page.evaluate(() => {
           const { bench } = window as unknown as BenchWindow;
           bench.actFrom = performance.now();
