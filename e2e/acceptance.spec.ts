@@ -2,6 +2,7 @@ import { expect, test, type Locator, type Page } from './fixtures';
 import { pushedPage, scrollToEnd, startAcceptanceRoad, tab } from './acceptance_roads';
 
 const PROJECTS = '/api/maintenance/evaluation-projects';
+const HOME_BADGE_COUNTS = '/api/maintenance/tickets/counts';
 
 let pageErrors: string[] = [];
 
@@ -75,9 +76,10 @@ test('a project under review shows its steps, details and the opinion action', a
   const paths: string[] = [];
   page.on('request', (request) => {
     const url = new URL(request.url());
-    // The tabs' own lists (asked for at their start and once more a moment after) may still be on
-    // their way when the listening begins: only the detail's requests are counted.
-    if (url.pathname.startsWith('/api/') && url.pathname !== PROJECTS) paths.push(url.pathname);
+    // The tabs' own lists (asked for at their start and once more a moment after) and the home badge's
+    // counts may still be on their way when the listening begins: only the detail's requests are counted.
+    if (!url.pathname.startsWith('/api/') || [PROJECTS, HOME_BADGE_COUNTS].includes(url.pathname)) return;
+    paths.push(url.pathname);
   });
   await page.getByRole('tab', { name: '待处理' }).click();
   const pending = tab(page, 1);
