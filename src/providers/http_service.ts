@@ -200,7 +200,12 @@ export class HttpService {
 
   private constructor() {
     // No time-out of axios's own: in a browser it would count the upload too (see RequestClock).
-    this.client = axios.create({ validateStatus: (status) => status >= 200 && status < 300 });
+    // No XSRF header either: the session is a bearer token. Reading the cookie for one would hold every
+    // same-origin request until the browser's cookie store answers, a task later on a busy page.
+    this.client = axios.create({
+      validateStatus: (status) => status >= 200 && status < 300,
+      withXSRFToken: false,
+    });
     this.client.interceptors.request.use(ErrorInterceptors.onRequest);
   }
 
