@@ -1,5 +1,5 @@
 import { IonButton, IonPage } from '@ionic/react';
-import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import { lazyPage, pushLazyPage } from '../../common/lazy_page';
 import { logFailure, logPage } from '../../common/log';
 import { TicketType, type Ticket } from '../../models/ticket';
@@ -73,7 +73,8 @@ export function TicketDashboardPendingPage() {
 
   const refresh = () => list.current?.refresh() ?? Promise.resolve();
 
-  useEffect(() => {
+  // The wait counts from the page's making, not from after its first paint.
+  useLayoutEffect(() => {
     logPage('TicketDashboardPendingPage');
     const timer = setTimeout(() => void refresh().then(_fetchCounts), FIRST_FETCH_MS);
     return () => clearTimeout(timer);
