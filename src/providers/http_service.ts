@@ -212,7 +212,12 @@ export class HttpService {
       this.client = import('axios').then((axios) => {
         this.axios = axios;
         // No time-out of axios's own: in a browser it would count the upload too (see RequestClock).
-        const client = axios.default.create({ validateStatus: (status) => status >= 200 && status < 300 });
+        // No XSRF header either: the session is a bearer token. Reading the cookie for one would hold
+        // every same-origin request until the browser's cookie store answers, a task later on a busy page.
+        const client = axios.default.create({
+          validateStatus: (status) => status >= 200 && status < 300,
+          withXSRFToken: false,
+        });
         client.interceptors.request.use(ErrorInterceptors.onRequest);
         return client;
       });

@@ -1,5 +1,5 @@
 import { IonPage } from '@ionic/react';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { lazyPage, pushLazyPage } from '../../common/lazy_page';
 import { log, logFailure, logPage } from '../../common/log';
 import type { Ticket } from '../../models/ticket';
@@ -63,7 +63,9 @@ export function TicketDashboardPage() {
   const refreshBoth = () =>
     Promise.all([unfinishedList.current?.refresh(), finishedList.current?.refresh()]).then(() => undefined);
 
-  useEffect(() => {
+  // Before the browser lays the new page out and paints it, which on a phone takes longer than the
+  // request's round trip: the first cards' request is out meanwhile.
+  useLayoutEffect(() => {
     logPage('TicketDashboardPage');
     // The finished list, behind its tab, asks once the first cards are in: they need not share the
     // phone's link and time with it.

@@ -77,6 +77,8 @@ describe('TicketDashboardPendingPage', () => {
   it('closes a manager\u2019s type sheet before the creation page of the chosen type opens', async () => {
     await showAs('manager');
     await page.getByRole('button', { name: '指派新工单' }).click();
+    // The sheet's code comes at its first opening.
+    await expect.poll(() => document.querySelector('ion-modal.ticket-pending-sheet')).not.toBeNull();
     const sheet = page.elementLocator(document.querySelector('ion-modal.ticket-pending-sheet')!);
     await expect.element(sheet).toHaveTextContent(/巡查工单.*检测工单.*维修工单.*保养工单/);
     const sheetShown = () =>

@@ -1,12 +1,11 @@
 import { IonButton, IonPage } from '@ionic/react';
-import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import { lazyPage, pushLazyPage } from '../../common/lazy_page';
 import { logFailure, logPage } from '../../common/log';
 import { TicketType, type Ticket } from '../../models/ticket';
 import { EnumRoleType, firstRoleType } from '../../models/user';
 import { ticketService } from '../../providers/ticket_service';
 import { useAppSelector } from '../../redux/hooks';
-import { BottomSheet } from '../common/form_widgets';
 import { MdiIcon } from '../common/icons';
 import type { EditablePagedListHandle } from '../common/paged_list';
 import { useDashboardFilter, useTicketCounts } from './dashboard_state';
@@ -23,6 +22,9 @@ const TicketDetailPage = lazyPage(() =>
 const TicketCreateTicketPage = lazyPage(() =>
   import('./ticket_create_ticket').then((module) => module.TicketCreateTicketPage),
 );
+// A manager's type sheet, with the form widgets' code, comes at its first opening: the first cards
+// do not wait for it.
+const BottomSheet = lazyPage(() => import('../common/form_widgets').then((module) => module.BottomSheet));
 
 /** The first list waits this long after the page is made. */
 export const FIRST_FETCH_MS = 200;
@@ -46,6 +48,7 @@ export function TicketDashboardPendingPage() {
   const isManager = role === EnumRoleType.MAINTENANCE_MANAGER;
   const isWorker = role === EnumRoleType.MAINTENANCE_WORKER;
   const [sheetOpen, setSheetOpen] = useState(false);
+  const [sheetMade, setSheetMade] = useState(false);
   // The type chosen in the sheet, whose page opens once the sheet has gone.
   const chosenType = useRef<number | null>(null);
   const list = useRef<EditablePagedListHandle<Ticket>>(null);
@@ -73,7 +76,8 @@ export function TicketDashboardPendingPage() {
 
   const refresh = () => list.current?.refresh() ?? Promise.resolve();
 
-  useEffect(() => {
+  // The wait counts from the page's making, not from after its first paint.
+  useLayoutEffect(() => {
     logPage('TicketDashboardPendingPage');
     const timer = setTimeout(() => void refresh().then(_fetchCounts), FIRST_FETCH_MS);
     return () => clearTimeout(timer);
@@ -105,7 +109,10 @@ export function TicketDashboardPendingPage() {
   const _gotoTicketCreatePage = (type: number) =>
     void pushLazyPage(TicketCreateTicketPage, { type }).catch(logFailure);
 
-  const _onCreateNewTicketButtonPressed = () => setSheetOpen(true);
+  const _onCreateNewTicketButtonPressed = () => {
+    setSheetMade(true);
+    setSheetOpen(true);
+  };
   const _onCreateRepaireTicketButtonPressed = () => _gotoTicketCreatePage(TicketType.repair);
 
   // Back and a tap beside the sheet close it too, with no type chosen.
@@ -164,7 +171,7 @@ export function TicketDashboardPendingPage() {
           />
         </div>
       </div>
-      {isManager && (
+      {isManager && sheetMade && (
         <BottomSheet className="ticket-pending-sheet" isOpen={sheetOpen} onClose={onSheetClosed}>
           <div className="ticket-pending-sheet-buttons">
             {CREATE_TYPES.map((choice) => (

@@ -4,6 +4,9 @@ import { lazyPage, pushLazyPage, type LazyPage } from '../../common/lazy_page';
 import { errorText, log, logFailure, logPage } from '../../common/log';
 import { TicketType, type Ticket } from '../../models/ticket';
 import { ticketService } from '../../providers/ticket_service';
+// Each load of the ticket joins the users of its history: their service's code comes with this page's,
+// not after the ticket's answer.
+import '../../providers/user_service';
 import { useAppSelector } from '../../redux/hooks';
 import { PERMISSION_NOT_GRANTED, qrScanner, ScannerPlatformError } from '../../platform/qr_scanner';
 import { showToast } from '../../platform/toast';
