@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import { lazyPage, pushLazyPage } from '../../common/lazy_page';
 import { log, logFailure } from '../../common/log';
 import { PageMode } from '../../common/page_mode';
@@ -320,6 +321,11 @@ export function useContentEditing(context: ContentEditingContext) {
           latestLines: context.latestLines,
         }
       : null;
+
+  // In edit mode "添加点位" opens the point picker: its code comes ahead of the tap.
+  useEffect(() => {
+    if (isEditMode) PointSinglePickerPage.preload().catch(logFailure);
+  }, [isEditMode]);
 
   /** Opens the content picker (types 1 to 3) or the repair form (type 4) of a card. */
   const openPointContents = (group: BuildingGroup, card: PointCard) => {
