@@ -7,7 +7,7 @@ import { firstRoleType } from '../../models/user';
 import { ticketService } from '../../providers/ticket_service';
 import { useAppSelector } from '../../redux/hooks';
 import type { EditablePagedListHandle } from '../common/paged_list';
-import { useDashboardFilter, useTicketCounts } from './dashboard_state';
+import { afterNextPaint, useDashboardFilter, useTicketCounts } from './dashboard_state';
 import {
   applyTicketChange,
   DASHBOARD_PAGE_SIZE,
@@ -53,8 +53,8 @@ export function TicketDashboardPage() {
 
   const loadUnfinished = async (start: number) => {
     const { data } = await ticketService.getFew({ ...queries().unfinished, start });
-    // Once the cards are in, the page a tap on one opens comes ahead, off the first screen's way.
-    void TicketDetailPage.preload().catch(logFailure);
+    // Once the cards are drawn, the page a tap on one opens comes ahead, off the first screen's way.
+    afterNextPaint(() => void TicketDetailPage.preload().catch(logFailure));
     return data;
   };
   const loadFinished = async (start: number) =>

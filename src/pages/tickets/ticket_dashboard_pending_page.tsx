@@ -8,7 +8,7 @@ import { ticketService } from '../../providers/ticket_service';
 import { useAppSelector } from '../../redux/hooks';
 import { MdiIcon } from '../common/icons';
 import type { EditablePagedListHandle } from '../common/paged_list';
-import { useDashboardFilter, useTicketCounts } from './dashboard_state';
+import { afterNextPaint, useDashboardFilter, useTicketCounts } from './dashboard_state';
 import { DASHBOARD_PAGE_SIZE } from './ticket_dashboard_model';
 import { applyPendingChange, pendingDiscs, pendingQueries } from './ticket_dashboard_pending_model';
 import { CircularIndicator } from './widgets/circular_indicators';
@@ -70,7 +70,7 @@ export function TicketDashboardPendingPage() {
     const query = queries()?.list;
     if (!query) return [];
     const { data } = await ticketService.getFew({ ...query, start });
-    void TicketDetailPage.preload().catch(logFailure);
+    afterNextPaint(() => void TicketDetailPage.preload().catch(logFailure));
     return data;
   };
 
