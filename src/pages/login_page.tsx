@@ -29,7 +29,6 @@ const RetrievePasswordPage = lazyPage(() =>
   import('./account/retrieve_password_page').then((module) => module.RetrievePasswordPage),
 );
 
-/** `preload` fetches a root page's code ahead, the home page's while the session is opened. */
 // The loading overlay's code comes once the screen is drawn: the first screen waits only for what it shows.
 const dialogs = () => import('./common/dialogs');
 const logDialogsFailure = (error: unknown) => log('加载提示框失败:', errorText(error));
@@ -51,6 +50,7 @@ const behindLoading: Behind = async (work) => {
   }
 };
 
+/** `preload` fetches a root page's code ahead, the home page's while the session is opened. */
 export function LoginPage({ preload }: { preload?: (name: RootPage['name']) => void }) {
   const dispatch = useAppDispatch();
   const [userName, setUserName] = useState('');
