@@ -274,7 +274,11 @@ test('a pull answered with an error keeps the rows, and the refresher stops', as
   await expect(cards(page)).toHaveCount(20);
   const rows = await cards(page).allTextContents();
   const refresher = shownList(page).locator('ion-refresher');
+  // The pull's own request: the finished list behind its tab and the pending tab may ask meanwhile.
+  const isPull = (url: URL) =>
+    isList(url.href) && url.searchParams.has('statusNotIn') && url.searchParams.get('start') === '0';
   await page.route('**/api/maintenance/tickets?**', async (route) => {
+    if (!isPull(new URL(route.request().url()))) return route.fallback();
     // Answered only once the refresher is seen spinning.
     await expect(refresher).toHaveClass(/refresher-refreshing/);
     await route.fulfill({
@@ -283,7 +287,9 @@ test('a pull answered with an error keeps the rows, and the refresher stops', as
       body: '{"message":"服务器开小差了"}',
     });
   });
-  const refused = page.waitForResponse((response) => isList(response.url()) && response.status() === 500);
+  const refused = page.waitForResponse(
+    (response) => isPull(new URL(response.url())) && response.status() === 500,
+  );
   await pull(page);
   await refused;
   await expect(refresher).not.toHaveClass(/refresher-refreshing/);
