@@ -107,9 +107,8 @@ export function NetworkUserListPage({
     [fetchNetworkUsers],
   );
 
-  // Pushed after the tap's own task: the tap and the page's first drawing held the page too long together.
   const _gotoInspectionPointsPage = (networkUser: NetworkUser) =>
-    setTimeout(() => void pushLazyPage(InspectionPointsPage, { networkUser }).catch(logFailure));
+    void pushLazyPage(InspectionPointsPage, { networkUser }).catch(logFailure);
 
   const _gotoInspectionPointContentsPage = (pointId: number) =>
     void pushLazyPage(InspectionPointContentsPage, {
