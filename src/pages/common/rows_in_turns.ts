@@ -41,3 +41,13 @@ export function useRowsInTurns<T>(rows: readonly T[], first: number): readonly T
   }, [rows, count, whole]);
   return whole ? rows : rows.slice(0, count);
 }
+
+/** False for a page's first task, true from the next: what waits for it is not drawn with the push. */
+export function useAfterFirstTask(): boolean {
+  const [after, setAfter] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setAfter(true));
+    return () => clearTimeout(timer);
+  }, []);
+  return after;
+}

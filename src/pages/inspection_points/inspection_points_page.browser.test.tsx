@@ -67,6 +67,14 @@ async function show(props: Partial<Parameters<typeof InspectionPointsPage>[0]>) 
   await expect.element(page.getByText('钱塘江畔国际大厦')).toBeVisible();
 }
 
+/** Shows the page and opens its add page: the props that page was given. */
+async function openAddPage(props: Parameters<typeof show>[0], pushed: NavRoute[]) {
+  await show(props);
+  await page.getByText('添加').click();
+  await expect.poll(() => pushed.length).toBe(1);
+  return pushed[0]!.element.props as { onChanged: (point: null) => void };
+}
+
 describe('InspectionPointsPage', () => {
   it('of two overlapping loads shows only the newest one\u2019s tree', async () => {
     const calls: Array<(answer: ResponseList<InspectionPoint>) => void> = [];
@@ -78,10 +86,7 @@ describe('InspectionPointsPage', () => {
     const observer = new MyNavigatorObserver((route) => pushed.push(route));
     navigator.addObserver(observer);
     try {
-      await show({ fetchPoints });
-      await page.getByText('添加').click();
-      await expect.poll(() => pushed.length).toBe(1);
-      const props = pushed[0]!.element.props as { onChanged: (point: null) => void };
+      const props = await openAddPage({ fetchPoints }, pushed);
       props.onChanged(null);
       expect(calls).toHaveLength(2);
 
@@ -106,10 +111,7 @@ describe('InspectionPointsPage', () => {
     const observer = new MyNavigatorObserver((route) => pushed.push(route));
     navigator.addObserver(observer);
     try {
-      await show({ fetchPoints });
-      await page.getByText('添加').click();
-      await expect.poll(() => pushed.length).toBe(1);
-      const props = pushed[0]!.element.props as { onChanged: (point: null) => void };
+      const props = await openAddPage({ fetchPoints }, pushed);
       await navigator.pop();
       const column = document.querySelector('[data-testid="ip-points"]')!;
       // The reload comes right after the first screenful of the old rows is drawn, before the rest.

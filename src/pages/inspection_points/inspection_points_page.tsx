@@ -14,7 +14,7 @@ import { BottomSheet, BottomSheetButtonItem } from '../common/form_widgets';
 import { MdiIcon } from '../common/icons';
 import { FirstLoadRow, useLoadFailure } from '../common/first_load';
 import { PageHeader } from '../common/page_header';
-import { useRowsInTurns } from '../common/rows_in_turns';
+import { useAfterFirstTask, useRowsInTurns } from '../common/rows_in_turns';
 import { IPBuildFloorPointsSet, type IPPoint } from './common/build_floor_point';
 import { BuildingItem, FloorItem, PointItem } from './common/build_floor_point_items';
 import './inspection_points_page.css';
@@ -65,7 +65,7 @@ export function InspectionPointsPage({
   const [view, setView] = useState<View>(emptyView);
   const [sheetOpen, setSheetOpen] = useState(false);
   // The page is pushed with its header; its body follows in the next task, so that no task does both.
-  const [bodyDrawn, setBodyDrawn] = useState(false);
+  const bodyDrawn = useAfterFirstTask();
   // The search page's callback may come after a reload: it reads the tree shown at that moment.
   const viewRef = useRef(view);
   const newestLoad = useRef(0);
@@ -108,11 +108,6 @@ export function InspectionPointsPage({
       }),
     [_fetchData, trackLoad],
   );
-
-  useEffect(() => {
-    const timer = setTimeout(() => setBodyDrawn(true));
-    return () => clearTimeout(timer);
-  }, []);
 
   useEffect(() => {
     logPage('InspectionPointsPage');

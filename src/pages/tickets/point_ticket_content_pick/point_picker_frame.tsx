@@ -10,7 +10,7 @@ import { inspectionPointService } from '../../../providers/inspection_point_serv
 import { showAddDialog } from '../../common/add_dialog';
 import { MdiIcon } from '../../common/icons';
 import { PageHeader } from '../../common/page_header';
-import { useRowsInTurns } from '../../common/rows_in_turns';
+import { useAfterFirstTask, useRowsInTurns } from '../../common/rows_in_turns';
 import type { BuildingMap, FloorMap, PointMap } from './point_maps';
 import {
   addLocalBuilding,
@@ -306,11 +306,7 @@ export function PointPickerFrame({
   const floor = building && floorIndex !== null ? (building.floors[floorIndex] ?? null) : null;
   const points = useRowsInTurns(floor?.points ?? NO_POINTS, SCREENFUL);
   // The page is pushed with its header; its columns follow in the next task, so that no task does both.
-  const [bodyDrawn, setBodyDrawn] = useState(false);
-  useEffect(() => {
-    const timer = setTimeout(() => setBodyDrawn(true));
-    return () => clearTimeout(timer);
-  }, []);
+  const bodyDrawn = useAfterFirstTask();
   return (
     <IonPage>
       <PageHeader title={`选择${TicketType.getString(type)}点`} />
