@@ -5,7 +5,7 @@ import { App as CapacitorApp } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import { log, errorText } from './common/log';
 import { navigator } from './common/navigator';
-import { sessionService } from './providers/session_service';
+import { sessionService, type Preload } from './providers/session_service';
 import type { RootPage } from './redux/global_state';
 import { useAppDispatch, useAppSelector } from './redux/hooks';
 import type { AppStore } from './redux/store';
@@ -16,7 +16,7 @@ setupIonicReact({ mode: 'md' });
 /** The root pages: how one is drawn, and how its code is fetched ahead of the switch. */
 export interface RootPages {
   render(page: RootPage): ReactElement;
-  preload(name: RootPage['name']): void;
+  preload: Preload;
 }
 
 export function AppRoot({ store, rootPages }: { store: AppStore; rootPages: RootPages }) {

@@ -13,6 +13,7 @@ import { noticeService, OpenTicketDetail } from '../providers/notice_service';
 import { ticketService } from '../providers/ticket_service';
 import { useAppSelector } from '../redux/hooks';
 import { MaterialIcon, MdiIcon } from './common/icons';
+import { useAfterFirstPaint } from './common/rows_in_turns';
 import {
   badgeText,
   CountsWatcher,
@@ -47,21 +48,30 @@ const TicketDetailPage = lazyPage(() =>
 
 const TAB_ANIMATION_MS = 250;
 
+const tabPages = {
+  ticketDashboard: TicketDashboardPage,
+  ticketPending: TicketDashboardPendingPage,
+  networkUsers: NetworkUserListPage,
+  acceptDashboard: AcceptDashboardPage,
+  acceptPending: AcceptDashboardPendingPage,
+  mine: MinePage,
+} satisfies Record<TabKind, unknown>;
+
+/** Fetches the code of the tabs that `user`'s home page draws first: the first one and its neighbour. */
+export async function preloadFirstTabs(user: User): Promise<void> {
+  const role = firstRoleType(user);
+  // A user of no role is refused and sees no home page.
+  if (role === null) return;
+  await Promise.all(
+    tabsFor(role)
+      .slice(0, 2)
+      .map((tab) => tabPages[tab.kind].preload()),
+  );
+}
+
 function tabPage(kind: TabKind): ReactNode {
-  switch (kind) {
-    case 'ticketDashboard':
-      return <TicketDashboardPage />;
-    case 'ticketPending':
-      return <TicketDashboardPendingPage />;
-    case 'networkUsers':
-      return <NetworkUserListPage />;
-    case 'acceptDashboard':
-      return <AcceptDashboardPage />;
-    case 'acceptPending':
-      return <AcceptDashboardPendingPage />;
-    case 'mine':
-      return <MinePage />;
-  }
+  const Page = tabPages[kind];
+  return <Page />;
 }
 
 /** A tab icon, 60 wide, with a red count at its top right; none below 1, "99" from 100 on. */
@@ -115,6 +125,7 @@ export function HomePage() {
   const [furthest, setFurthest] = useState(0);
   const [counts, setCounts] = useState<Counts>({});
   const pager = useRef<SwiperInstance | null>(null);
+  const pagerDrawn = useAfterFirstPaint();
   // The polling loop asks with whoever is the current user at the time of each fetch.
   const currentUser = useRef(user);
   useEffect(() => {
@@ -157,22 +168,27 @@ export function HomePage() {
 
   return (
     <IonPage className="home-page">
-      <Swiper
-        className="home-pager"
-        onSwiper={(instance) => {
-          pager.current = instance;
-        }}
-        onSlideChange={(instance) => {
-          setCurrentIndex(instance.activeIndex);
-          setFurthest((held) => Math.max(held, instance.activeIndex));
-        }}
-      >
-        {tabs.map((tab, index) => (
-          <SwiperSlide key={tab.kind} className="home-tab-page">
-            {index <= furthest + 1 && tabPage(tab.kind)}
-          </SwiperSlide>
-        ))}
-      </Swiper>
+      {!pagerDrawn ? (
+        <div className="home-pager" />
+      ) : (
+        <Swiper
+          initialSlide={selected}
+          className="home-pager"
+          onSwiper={(instance) => {
+            pager.current = instance;
+          }}
+          onSlideChange={(instance) => {
+            setCurrentIndex(instance.activeIndex);
+            setFurthest((held) => Math.max(held, instance.activeIndex));
+          }}
+        >
+          {tabs.map((tab, index) => (
+            <SwiperSlide key={tab.kind} className="home-tab-page">
+              {index <= furthest + 1 && tabPage(tab.kind)}
+            </SwiperSlide>
+          ))}
+        </Swiper>
+      )}
       <nav className="home-bar" role="tablist">
         {tabs.map((tab, index) => (
           <button

@@ -5,8 +5,7 @@ import { log, logPage, errorText } from '../common/log';
 import { lazyPage, pushLazyPage } from '../common/lazy_page';
 import type { Account } from '../models/user';
 import { showToast } from '../platform/toast';
-import { sessionService, type Behind } from '../providers/session_service';
-import type { RootPage } from '../redux/global_state';
+import { sessionService, type Behind, type Preload } from '../providers/session_service';
 import { useAppDispatch } from '../redux/hooks';
 import { MaterialIcon } from './common/icons';
 import { useValidateOnSubmit } from './common/validate_on_submit';
@@ -51,7 +50,7 @@ const behindLoading: Behind = async (work) => {
 };
 
 /** `preload` fetches a root page's code ahead, the home page's while the session is opened. */
-export function LoginPage({ preload }: { preload?: (name: RootPage['name']) => void }) {
+export function LoginPage({ preload }: { preload?: Preload }) {
   const dispatch = useAppDispatch();
   const [userName, setUserName] = useState('');
   const [password, setPassword] = useState('');

@@ -3,6 +3,7 @@ import type { RootPages } from '../app_root';
 import { lazyPage } from '../common/lazy_page';
 import { log, errorText } from '../common/log';
 import { rememberRootPage } from '../common/start_hint';
+import type { Preload } from '../providers/session_service';
 import type { RootPage } from '../redux/global_state';
 
 // Loaded on demand so the first screen downloads only what it shows.
@@ -15,16 +16,20 @@ function Remembered({ name, children }: { name: RootPage['name']; children: Reac
   return children;
 }
 
-function preload(name: RootPage['name']): void {
+const preload: Preload = (name, user) => {
   const failed = (error: unknown) => log(`页面预加载失败(${name}):`, errorText(error));
   if (name === 'login') {
     LoginPage.preload().catch(failed);
     return;
   }
+  if (user) {
+    import('./home_page').then(({ preloadFirstTabs }) => preloadFirstTabs(user)).catch(failed);
+    return;
+  }
   HomePage.preload().catch(failed);
   // The tab bar's icon fonts come alongside its code, not once the bar is drawn.
   import('./common/icons').then(({ loadIconFonts }) => loadIconFonts()).catch(failed);
-}
+};
 
 export const rootPages: RootPages = {
   render: (page) => (

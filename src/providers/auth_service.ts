@@ -357,7 +357,8 @@ export class AuthService {
     });
   }
 
-  async getCurUserInfo(): Promise<User> {
+  /** `fetched` gets the user as soon as it has arrived, before its organisations are joined. */
+  async getCurUserInfo(fetched: (user: User) => void = () => undefined): Promise<User> {
     log('获取当前用户信息...');
     const organizations = organizationTemplate('userOrgMap#organizationId');
     let body: unknown;
@@ -371,6 +372,7 @@ export class AuthService {
     let user: User;
     try {
       if (!isJsonObject(body)) throw new TypeError('the current user is no JSON object');
+      fetched(User.fromJson(body));
       user = User.fromJson(await mixOne(body, [organizations]));
     } catch (error) {
       log('获取用户组织信息失败:', errorText(error));

@@ -72,6 +72,16 @@ describe('HttpService against the stand-in', () => {
     expect(standIn.seen.at(-1)?.headers.authorization).toBe('Bearer stale');
   });
 
+  it('restores the stored session and probes the network ahead of the first request, sending nothing', async () => {
+    await LocalStorage.save('base-url', standIn.baseUrl);
+    await LocalStorage.save('token', 'stored');
+    httpService.prepare();
+    await vi.waitFor(() => expect(httpService.currentBaseUrl).toBe(standIn.baseUrl));
+    expect(httpService.token).toBe('stored');
+    expect(fakes.network.checks).toBe(1);
+    expect(standIn.seen).toEqual([]);
+  });
+
   it('restores nothing when no base URL is stored', async () => {
     await httpService.request('/x', { method: 'GET' }).catch(() => undefined);
     expect(httpService.currentBaseUrl).toBe('');

@@ -227,6 +227,19 @@ export class HttpService {
     return this.client;
   }
 
+  /**
+   * Reads the stored session and fetches the client's code and the network probe's ahead of the first
+   * request, so that it goes out without waiting for any. A failure here is met again, and reported,
+   * by that request.
+   */
+  prepare(): void {
+    if (this.baseUrl === '') this.restore().catch(() => undefined);
+    this.axiosClient().catch(() => undefined);
+    connectivity()
+      .check()
+      .catch(() => undefined);
+  }
+
   get token(): string | null {
     return this.tokenValue;
   }

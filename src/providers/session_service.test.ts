@@ -8,7 +8,7 @@ import { darkThemeData } from '../styles/theme';
 import { tokenExpiringIn } from '../test/fakes';
 import { DEMO_PASSWORD, standInPerFile } from '../test/stand_in';
 import { HttpError, httpService } from './http_service';
-import { sessionService, type Behind } from './session_service';
+import { sessionService, type Behind, type Preload } from './session_service';
 
 const context = standInPerFile();
 afterEach(() => {
@@ -50,6 +50,29 @@ describe('the session check at start', () => {
     const state = await runCheck();
     expect(state.rootPage?.name).toBe(page);
     expect(state.userInfo.username).toBe(page === 'home' ? 'manager' : null);
+  });
+
+  it('sends the user request before it asks for the home code, and for the tabs before the home page is shown', async () => {
+    await sessionOf('manager', 3600);
+    const store = newStore();
+    const events: string[] = [];
+    const request = httpService.request.bind(httpService);
+    vi.spyOn(httpService, 'request').mockImplementation((path, ...rest) => {
+      events.push(`request ${path.split('?')[0]}`);
+      return request(path, ...rest);
+    });
+    store.subscribe(() => {
+      const root = store.getState().rootPage?.name;
+      if (root && !events.includes(`root ${root}`)) events.push(`root ${root}`);
+    });
+    const preload: Preload = (name, user) =>
+      events.push(user ? `preload ${name} for ${user.username}` : `preload ${name}`);
+    await sessionService.resume(store.dispatch, preload);
+    const at = (event: string) => events.indexOf(event);
+    expect(at('request /account/users/current')).toBeGreaterThanOrEqual(0);
+    expect(at('preload home')).toBeGreaterThan(at('request /account/users/current'));
+    expect(at('preload home for manager')).toBeGreaterThan(at('request /account/users/current'));
+    expect(at('root home')).toBeGreaterThan(at('preload home for manager'));
   });
 
   it('shows the login page for a stored refresh token that is no token', async () => {
@@ -133,14 +156,15 @@ describe('signing in', () => {
         events.push(`closed over ${store.getState().rootPage?.name ?? 'nothing'}`);
       }
     };
-    const preload = (name: string) => events.push(`preload ${name}`);
+    const preload: Preload = (name, user) =>
+      events.push(user ? `preload ${name} for ${user.username}` : `preload ${name}`);
     const accounts = new AccountSharedPreference();
     const first = sessionService.signIn(store.dispatch, 'worker', DEMO_PASSWORD, accounts, behind, preload);
     await sessionService.signIn(store.dispatch, 'worker', DEMO_PASSWORD, accounts, behind, preload);
     const whileBusy = [...events];
     await first;
     expect(whileBusy).toEqual(['preload home']);
-    expect(events).toEqual(['preload home', 'closed over home']);
+    expect(events).toEqual(['preload home', 'preload home for worker', 'closed over home']);
   });
 
   it('hands back the failed token request and saves no account', async () => {

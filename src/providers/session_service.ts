@@ -27,6 +27,9 @@ export type Behind = <T>(work: () => Promise<T>) => Promise<T>;
 
 const directly: Behind = (work) => work();
 
+/** Fetches a root page's code ahead; with the user, the home page's also fetches the tabs it draws first. */
+export type Preload = (name: RootPage['name'], user?: User) => void;
+
 function logClearFailure(error: unknown): void {
   log('清除登录信息失败:', errorText(error));
 }
@@ -39,8 +42,9 @@ export class SessionService {
    * The session check at start: a stored refresh token that lives 600 s or more resumes the session
    * on the home page; anything else, a failure included, ends on the login page.
    */
-  async resume(dispatch: Dispatch, preload: (name: RootPage['name']) => void = () => undefined) {
+  async resume(dispatch: Dispatch, preload: Preload = () => undefined) {
     const toLogin = () => dispatch(globalAction(ActionType.setRootPage, newRootPage('login')));
+    httpService.prepare();
     try {
       const resumable = await authService.isRefreshTokenExpired();
       log('--------------检查 Refresh Token 是否超时 -------------', resumable);
@@ -49,9 +53,12 @@ export class SessionService {
         toLogin();
         return;
       }
-      // The home page's code arrives while the user is fetched.
-      preload('home');
-      const user = await authService.getCurUserInfo();
+      // The request goes out first, within this task; the home page's code is run in the next one,
+      // while the request is answered, and the tabs' that the user's home page draws first once the
+      // user is known.
+      const fetching = authService.getCurUserInfo((fetched) => preload('home', fetched));
+      setTimeout(() => preload('home'));
+      const user = await fetching;
       if (firstRoleType(user) === null) {
         await this.refuse();
         toLogin();
@@ -76,7 +83,7 @@ export class SessionService {
     password: string,
     accounts: AccountSharedPreference,
     behind: Behind = directly,
-    preload: (name: RootPage['name']) => void = () => undefined,
+    preload: Preload = () => undefined,
   ): Promise<SignInOutcome> {
     if (this.signingIn) return { kind: 'busy' };
     this.signingIn = true;
@@ -84,7 +91,7 @@ export class SessionService {
     preload('home');
     try {
       return await behind(async () => {
-        const outcome = await this.logIn(dispatch, userName, password, accounts);
+        const outcome = await this.logIn(dispatch, userName, password, accounts, preload);
         // The home page is drawn under the overlay as it goes, not after its leaving.
         if (outcome.kind === 'signedIn') dispatch(globalAction(ActionType.setRootPage, newRootPage('home')));
         return outcome;
@@ -99,6 +106,7 @@ export class SessionService {
     userName: string,
     password: string,
     accounts: AccountSharedPreference,
+    preload: Preload,
   ): Promise<SignInOutcome> {
     try {
       await authService.login(userName, password);
@@ -108,7 +116,7 @@ export class SessionService {
     }
     let user: User;
     try {
-      user = await authService.getCurUserInfo();
+      user = await authService.getCurUserInfo((fetched) => preload('home', fetched));
     } catch {
       void authService.clearLocalCache().catch(logClearFailure);
       return { kind: 'userUnavailable' };
