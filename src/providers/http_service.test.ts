@@ -75,8 +75,8 @@ describe('HttpService against the stand-in', () => {
   it('restores the stored session and probes the network ahead of the first request, sending nothing', async () => {
     await LocalStorage.save('base-url', standIn.baseUrl);
     await LocalStorage.save('token', 'stored');
-    httpService.prepare();
-    await vi.waitFor(() => expect(httpService.currentBaseUrl).toBe(standIn.baseUrl));
+    await httpService.prepare();
+    expect(httpService.currentBaseUrl).toBe(standIn.baseUrl);
     expect(httpService.token).toBe('stored');
     expect(fakes.network.checks).toBe(1);
     expect(standIn.seen).toEqual([]);

@@ -229,15 +229,15 @@ export class HttpService {
 
   /**
    * Reads the stored session and fetches the client's code and the network probe's ahead of the first
-   * request, so that it goes out without waiting for any. A failure here is met again, and reported,
-   * by that request.
+   * request, so that it goes out without waiting for any. Never fails: a failure here is met again,
+   * and reported, by that request.
    */
-  prepare(): void {
-    if (this.baseUrl === '') this.restore().catch(() => undefined);
-    this.axiosClient().catch(() => undefined);
-    connectivity()
-      .check()
-      .catch(() => undefined);
+  async prepare(): Promise<void> {
+    await Promise.allSettled([
+      this.baseUrl === '' ? this.restore() : undefined,
+      this.axiosClient(),
+      connectivity().check(),
+    ]);
   }
 
   get token(): string | null {

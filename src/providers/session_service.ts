@@ -44,7 +44,8 @@ export class SessionService {
    */
   async resume(dispatch: Dispatch, preload: Preload = () => undefined) {
     const toLogin = () => dispatch(globalAction(ActionType.setRootPage, newRootPage('login')));
-    httpService.prepare();
+    // The client gets ready while the stored session is read.
+    const preparing = httpService.prepare();
     try {
       const resumable = await authService.isRefreshTokenExpired();
       log('--------------检查 Refresh Token 是否超时 -------------', resumable);
@@ -53,9 +54,10 @@ export class SessionService {
         toLogin();
         return;
       }
-      // The request goes out first, within this task; the home page's code is run in the next one,
-      // while the request is answered, and the tabs' that the user's home page draws first once the
-      // user is known.
+      // The request goes out first, within this task once the client is ready; the home page's code is
+      // run in the next one, while the request is answered, and the tabs' that the user's home page
+      // draws first once the user is known.
+      await preparing;
       const fetching = authService.getCurUserInfo((fetched) => preload('home', fetched));
       setTimeout(() => preload('home'));
       const user = await fetching;
