@@ -85,6 +85,19 @@ test('the login screen downloads only what it draws: its own page, no page behin
   expect(pageChunk('home_page')).toBe(true);
 });
 
+test("the home page's code and icon fonts are asked for once the user starts on the login form", async ({
+  page,
+}) => {
+  const asked = (pattern: RegExp) =>
+    page.waitForRequest((request) => pattern.test(new URL(request.url()).pathname));
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: '登录', exact: true })).toBeVisible();
+  const homeCode = asked(/^\/assets\/home_page-[\w-]+\.js$/);
+  const iconFont = asked(/\.woff2$/);
+  await page.getByTestId('login-user-name').locator('input').click();
+  await Promise.all([homeCode, iconFont]);
+});
+
 test("with a stored session the home page's code is asked for with the entry, before the session check ends", async ({
   page,
 }) => {

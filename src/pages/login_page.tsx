@@ -49,7 +49,7 @@ const behindLoading: Behind = async (work) => {
   }
 };
 
-/** `preload` fetches a root page's code ahead, the home page's while the session is opened. */
+/** `preload` fetches a root page's code ahead, the home page's once the user starts on the form. */
 export function LoginPage({ preload }: { preload?: Preload }) {
   const dispatch = useAppDispatch();
   const [userName, setUserName] = useState('');
@@ -132,6 +132,8 @@ export function LoginPage({ preload }: { preload?: Preload }) {
           <form
             className="login-form"
             noValidate
+            // The home page's code is fetched and run while the account is typed, not after the tap.
+            onFocus={() => preload?.('home')}
             onSubmit={(event) => {
               event.preventDefault();
               login().catch((error: unknown) => log('登录失败:', errorText(error)));
