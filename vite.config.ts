@@ -14,7 +14,12 @@ export default defineConfig({
     iconFonts(),
     standInProxy(),
     // The first page fetched with the entry: the login page unless the home page was shown last.
-    startPreload(ROOT_PAGE_HINT_KEY, { login: 'src/pages/login_page.tsx', home: 'src/pages/home_page.tsx' }),
+    startPreload(
+      ROOT_PAGE_HINT_KEY,
+      { login: 'src/pages/login_page.tsx', home: 'src/pages/home_page.tsx' },
+      // Every start reads the stored session from both stores before it knows its first page.
+      ['@capacitor/preferences/dist/esm/web.js', '@aparajita/capacitor-secure-storage/dist/esm/web.js'],
+    ),
   ],
   build: {
     target: 'es2022',

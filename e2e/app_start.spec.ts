@@ -85,6 +85,13 @@ test('the login screen downloads only what it draws: its own page, no page behin
   expect(pageChunk('home_page')).toBe(true);
 });
 
+test('the update check starts by itself once the first page is drawn', async ({ page }) => {
+  const manifest = page.waitForRequest((request) => request.url().endsWith('/quillon-app-version-vrdl.json'));
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: '登录', exact: true })).toBeVisible();
+  await manifest;
+});
+
 test("the home page's code and icon fonts are asked for once the user starts on the login form", async ({
   page,
 }) => {

@@ -5,10 +5,11 @@ type OutputChunk = Rolldown.OutputChunk;
 
 /**
  * A script in the head of index.html that asks, alongside the entry, for the code of the root page
- * named by what is stored under `hintKey` (else the first of `pages`): the chunk of its page module,
- * the chunks that it imports and their style sheets, each one that the entry does not already bring.
+ * named by what is stored under `hintKey` (else the first of `pages`) and for that of each module of
+ * `always`: the chunk of the module, the chunks that it imports and their style sheets, each one that
+ * the entry does not already bring.
  */
-export function startPreload(hintKey: string, pages: Record<string, string>): Plugin {
+export function startPreload(hintKey: string, pages: Record<string, string>, always: string[] = []): Plugin {
   let base = '/';
   return {
     name: 'start-preload',
@@ -25,14 +26,16 @@ export function startPreload(hintKey: string, pages: Record<string, string>): Pl
         );
         const entry = chunks.find((chunk) => chunk.isEntry);
         const withEntry = new Set(entry ? closure(bundle, entry.fileName) : []);
+        const filesOf = (sources: string[]) => {
+          const found = sources.map((source) => {
+            const chunk = chunks.find((candidate) => candidate.facadeModuleId?.endsWith(source));
+            if (!chunk) throw new Error(`start-preload: no chunk for ${source}`);
+            return closure(bundle, chunk.fileName);
+          });
+          return [...new Set(found.flat())].filter((file) => !withEntry.has(file)).map((file) => base + file);
+        };
         const files: Record<string, string[]> = {};
-        for (const [name, source] of Object.entries(pages)) {
-          const page = chunks.find((chunk) => chunk.facadeModuleId?.endsWith(source));
-          if (!page) throw new Error(`start-preload: no chunk for ${source}`);
-          files[name] = [...new Set(closure(bundle, page.fileName))]
-            .filter((file) => !withEntry.has(file))
-            .map((file) => base + file);
-        }
+        for (const [name, source] of Object.entries(pages)) files[name] = filesOf([source, ...always]);
         const fallback = Object.keys(pages)[0];
         // Asked for as Vite's loader later asks (CORS, same origin), so its requests find these.
         const script = `(function () {

@@ -3,6 +3,7 @@ import { useEffect, useRef, type ReactElement } from 'react';
 import { Provider } from 'react-redux';
 import { App as CapacitorApp } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
+import { afterNextPaint } from './common/after_paint';
 import { log, errorText } from './common/log';
 import { navigator } from './common/navigator';
 import { sessionService, type Preload } from './providers/session_service';
@@ -44,9 +45,15 @@ export function MainPage({ rootPages }: { rootPages: RootPages }) {
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    versionCheckAndUpdate();
     void sessionService.resume(dispatch, rootPages.preload);
   }, [dispatch, rootPages]);
+  // The update check waits for the first page to be drawn: its code and request would hold that up.
+  const checking = useRef(false);
+  useEffect(() => {
+    if (!rootPage || checking.current) return;
+    checking.current = true;
+    afterNextPaint(versionCheckAndUpdate);
+  }, [rootPage]);
   useBackButtons();
   if (!rootPage) return <div className="main-page-empty" data-testid="main-page-empty" />;
   return <RootNav key={rootPage.serial} root={rootPages.render(rootPage)} />;

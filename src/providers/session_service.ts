@@ -44,8 +44,6 @@ export class SessionService {
    */
   async resume(dispatch: Dispatch, preload: Preload = () => undefined) {
     const toLogin = () => dispatch(globalAction(ActionType.setRootPage, newRootPage('login')));
-    // The client gets ready while the stored session is read.
-    const preparing = httpService.prepare();
     try {
       const resumable = await authService.isRefreshTokenExpired();
       log('--------------检查 Refresh Token 是否超时 -------------', resumable);
@@ -57,7 +55,8 @@ export class SessionService {
       // The request goes out first, within this task once the client is ready; the home page's code is
       // run in the next one, while the request is answered, and the tabs' that the user's home page
       // draws first once the user is known.
-      await preparing;
+      // Not before: a phone with no session to resume has its login page drawn without the client's code.
+      await httpService.prepare();
       const fetching = authService.getCurUserInfo((fetched) => preload('home', fetched));
       setTimeout(() => preload('home'));
       const user = await fetching;

@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { afterNextPaint } from '../../common/after_paint';
 
 // Rows added in each later turn of the page.
 const MORE_ROWS = 24;
@@ -55,13 +56,6 @@ export function useAfterFirstTask(): boolean {
 /** False until the page's first frame is on screen, true from the task after it. */
 export function useAfterFirstPaint(): boolean {
   const [after, setAfter] = useState(false);
-  useEffect(() => {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => (timer = setTimeout(() => setAfter(true))));
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
-  }, []);
+  useEffect(() => afterNextPaint(() => setAfter(true)), []);
   return after;
 }
