@@ -49,6 +49,11 @@ export interface PagedListProps<T extends { id: number | null }> {
   afterUserLoad?: () => void;
   className?: string;
   ref?: Ref<PagedListHandle> | Ref<EditablePagedListHandle<T>>;
+  /**
+   * When set, the first rows that come to an empty list are drawn this many in their task (a
+   * screenful) and whole in the next: the first screen does not wait for the rows below it.
+   */
+  firstRows?: number;
 }
 
 /**
@@ -68,8 +73,11 @@ export function PagedList<T extends { id: number | null }>({
   afterUserLoad,
   className,
   ref,
+  firstRows,
 }: PagedListProps<T>) {
   const [rows, setRows] = useState<readonly T[]>([]);
+  // The rows drawn only in part, until the task after theirs.
+  const [partial, setPartial] = useState<readonly T[] | null>(null);
   const [loadingMore, setLoadingMore] = useState(false);
   // Whether the newest load failed; with no rows held, the list offers to load again.
   const [failed, setFailed] = useState(false);
@@ -96,6 +104,9 @@ export function PagedList<T extends { id: number | null }>({
         const page = await loadRef.current(start);
         if (ticket !== newestLoad.current || !mounted.current) return;
         const next = appendPage(isRefresh ? [] : rowsRef.current, page);
+        if (firstRows !== undefined && rowsRef.current.length === 0 && next.length > firstRows) {
+          setPartial(next);
+        }
         rowsRef.current = next;
         setRows(next);
         setFailed(false);
@@ -106,7 +117,7 @@ export function PagedList<T extends { id: number | null }>({
         if (refreshOut.current === ticket) refreshOut.current = null;
       }
     },
-    [size],
+    [size, firstRows],
   );
 
   useImperativeHandle(
@@ -133,6 +144,14 @@ export function PagedList<T extends { id: number | null }>({
     // The first load only: later loads come from the user or the owner.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+
+  const drawnInPart = partial !== null && partial === rows;
+  useEffect(() => {
+    if (!drawnInPart) return;
+    const timer = setTimeout(() => setPartial(null));
+    return () => clearTimeout(timer);
+  }, [drawnInPart]);
+  const drawn = drawnInPart ? rows.slice(0, firstRows) : rows;
 
   const onScroll = async () => {
     const content = contentRef.current;
@@ -168,13 +187,18 @@ export function PagedList<T extends { id: number | null }>({
       <IonRefresher slot="fixed" onIonRefresh={onRefresh}>
         <IonRefresherContent />
       </IonRefresher>
-      <div className="paged-list" data-testid="paged-list" data-loading-more={loadingMore}>
+      <div
+        className="paged-list"
+        data-testid="paged-list"
+        data-loading-more={loadingMore}
+        data-drawn-in-part={drawnInPart}
+      >
         {rows.length === 0 && failed ? (
           <FirstLoadRow failed onRetry={() => void fetchPage(true)} />
         ) : rows.length === 0 ? (
           <div className="paged-list-empty">{emptyText}</div>
         ) : (
-          rows.map((record, index) => (
+          drawn.map((record, index) => (
             <Fragment key={record.id ?? `row-${index}`}>{renderRow(record, index)}</Fragment>
           ))
         )}

@@ -59,6 +59,10 @@ describe('TicketDashboardPage', () => {
     );
     await expect.poll(() => cardIds('unfinished').length).toBe(20);
     await expect.poll(() => cardIds('finished').length).toBeGreaterThan(0);
+    // Its first rows are drawn a screenful first, the rest in the task after.
+    await expect
+      .poll(() => listElement('finished').querySelector('.paged-list')?.getAttribute('data-drawn-in-part'))
+      .toBe('false');
     const finishedBefore = cardIds('finished');
     const [first, second] = cardIds('unfinished');
 

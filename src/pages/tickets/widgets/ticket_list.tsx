@@ -7,6 +7,8 @@ import { ticketCardTexts } from './ticket_card_texts';
 import './ticket_list.css';
 
 const CARD_BAR_IMAGE = 'static/images/ticket_card_bar.png';
+// The cards a phone's first screen holds below a dashboard's head.
+const FIRST_SCREEN_CARDS = 4;
 
 /** One ticket: status bar, type and network user, its two times and the places of its first contents. */
 export function TicketCard({ ticket, onTap }: { ticket: Ticket; onTap: () => void }) {
@@ -78,6 +80,7 @@ export function TicketList({
       afterUserLoad={afterUserLoad}
       emptyText="暂无工单"
       renderRow={(ticket) => <TicketCard ticket={ticket} onTap={() => onTap(ticket)} />}
+      firstRows={FIRST_SCREEN_CARDS}
     />
   );
 }
