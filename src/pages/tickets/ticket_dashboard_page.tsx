@@ -38,6 +38,9 @@ const TABS = [
 export function TicketDashboardPage() {
   const user = useAppSelector((state) => state.userInfo);
   const [tab, setTab] = useState<EnumTargetTicket>(EnumTargetTicket.UNFINISHED_TICKES);
+  // The finished list, behind its tab, is made once the first cards are painted or its tab is chosen:
+  // the first cards need not wait for its drawing, nor share the phone's link and time with its load.
+  const [finishedMade, setFinishedMade] = useState(false);
   const unfinishedList = useRef<EditablePagedListHandle<Ticket>>(null);
   const finishedList = useRef<EditablePagedListHandle<Ticket>>(null);
   const { filter, filterNow, toggleType, gotoFilterPage } = useDashboardFilter();
@@ -51,14 +54,15 @@ export function TicketDashboardPage() {
   const queries = () => dashboardQueries(filterNow.current, roleOrganizations(userNow.current));
   const { counts, fetchCounts: _fetchCounts } = useTicketCounts(() => queries().counts);
 
-  const loadUnfinished = async (start: number) => {
-    const { data } = await ticketService.getFew({ ...queries().unfinished, start });
-    // Once the cards are drawn, the page a tap on one opens comes ahead, off the first screen's way.
+  const loadUnfinished = async (start: number) =>
+    (await ticketService.getFew({ ...queries().unfinished, start })).data;
+  const loadFinished = async (start: number) => {
+    const { data } = await ticketService.getFew({ ...queries().finished, start });
+    // Once both lists' cards are drawn, the page a tap on one opens comes ahead, off the way of the
+    // first screen and of the pending tab's first cards.
     afterNextPaint(() => void TicketDetailPage.preload().catch(logFailure));
     return data;
   };
-  const loadFinished = async (start: number) =>
-    (await ticketService.getFew({ ...queries().finished, start })).data;
 
   const refreshBoth = () =>
     Promise.all([unfinishedList.current?.refresh(), finishedList.current?.refresh()]).then(() => undefined);
@@ -67,14 +71,15 @@ export function TicketDashboardPage() {
   // request's round trip: the first cards' request is out meanwhile.
   useLayoutEffect(() => {
     logPage('TicketDashboardPage');
-    // The finished list, behind its tab, asks once the first cards are in: they need not share the
-    // phone's link and time with it.
-    void Promise.resolve(unfinishedList.current?.refresh())
-      .then(() => finishedList.current?.refresh())
-      .then(_fetchCounts);
-    // The first loads only.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    void Promise.resolve(unfinishedList.current?.refresh()).then(() =>
+      afterNextPaint(() => setFinishedMade(true)),
+    );
   }, []);
+
+  // The finished list's first load as it is made, then the counts.
+  useLayoutEffect(() => {
+    if (finishedMade) void Promise.resolve(finishedList.current?.refresh()).then(_fetchCounts);
+  }, [finishedMade, _fetchCounts]);
 
   // The rings always count every type: a type toggle refreshes the lists only.
   const _toggleTypeFilter = (type: number) => {
@@ -141,29 +146,34 @@ export function TicketDashboardPage() {
               className={
                 tab === target ? 'ticket-dashboard-tab ticket-dashboard-tab-selected' : 'ticket-dashboard-tab'
               }
-              onClick={() => setTab(target)}
+              onClick={() => {
+                setTab(target);
+                if (target === EnumTargetTicket.FINISHED_TICKES) setFinishedMade(true);
+              }}
             >
               <span className="ticket-dashboard-tab-label">{label}</span>
             </button>
           ))}
         </div>
-        {/* Both lists stay mounted, so each keeps its rows and its scroll position. */}
+        {/* Once made, both lists stay mounted, so each keeps its rows and its scroll position. */}
         <div className="ticket-dashboard-lists">
-          {TABS.map(({ target }) => (
-            <TicketList
-              key={target}
-              ref={target === EnumTargetTicket.UNFINISHED_TICKES ? unfinishedList : finishedList}
-              className={
-                tab === target
-                  ? 'ticket-dashboard-list'
-                  : 'ticket-dashboard-list ticket-dashboard-list-hidden'
-              }
-              load={target === EnumTargetTicket.UNFINISHED_TICKES ? loadUnfinished : loadFinished}
-              size={DASHBOARD_PAGE_SIZE}
-              onTap={_gotoTicketDetailPage}
-              afterUserLoad={afterUserLoad}
-            />
-          ))}
+          {TABS.map(({ target }) =>
+            target === EnumTargetTicket.FINISHED_TICKES && !finishedMade ? null : (
+              <TicketList
+                key={target}
+                ref={target === EnumTargetTicket.UNFINISHED_TICKES ? unfinishedList : finishedList}
+                className={
+                  tab === target
+                    ? 'ticket-dashboard-list'
+                    : 'ticket-dashboard-list ticket-dashboard-list-hidden'
+                }
+                load={target === EnumTargetTicket.UNFINISHED_TICKES ? loadUnfinished : loadFinished}
+                size={DASHBOARD_PAGE_SIZE}
+                onTap={_gotoTicketDetailPage}
+                afterUserLoad={afterUserLoad}
+              />
+            ),
+          )}
         </div>
       </div>
     </IonPage>
