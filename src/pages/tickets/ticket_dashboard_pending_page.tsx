@@ -76,10 +76,13 @@ export function TicketDashboardPendingPage() {
 
   const refresh = () => list.current?.refresh() ?? Promise.resolve();
 
-  // The wait counts from the page's making, not from after its first paint.
+  // The wait counts from the page's making, its first drawing, not from the end of putting it on screen,
+  // which on a phone can take as long as the wait.
+  const [madeAt] = useState(() => performance.now());
   useLayoutEffect(() => {
     logPage('TicketDashboardPendingPage');
-    const timer = setTimeout(() => void refresh().then(_fetchCounts), FIRST_FETCH_MS);
+    const left = Math.max(0, FIRST_FETCH_MS - (performance.now() - madeAt));
+    const timer = setTimeout(() => void refresh().then(_fetchCounts), left);
     return () => clearTimeout(timer);
     // The first loads only.
     // eslint-disable-next-line react-hooks/exhaustive-deps
