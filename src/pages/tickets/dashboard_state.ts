@@ -42,11 +42,6 @@ export function useDashboardFilter(): {
   };
 }
 
-/** Runs `work` after the next frame is painted, so that it does not hold up what this frame draws. */
-export function afterNextPaint(work: () => void): void {
-  requestAnimationFrame(() => setTimeout(work, 0));
-}
-
 type CountsQuery = Record<string, unknown>;
 
 /**

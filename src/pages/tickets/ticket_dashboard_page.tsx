@@ -1,5 +1,6 @@
 import { IonPage } from '@ionic/react';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { afterNextPaint } from '../../common/after_paint';
 import { lazyPage, pushLazyPage } from '../../common/lazy_page';
 import { log, logFailure, logPage } from '../../common/log';
 import type { Ticket } from '../../models/ticket';
@@ -7,7 +8,7 @@ import { firstRoleType } from '../../models/user';
 import { ticketService } from '../../providers/ticket_service';
 import { useAppSelector } from '../../redux/hooks';
 import type { EditablePagedListHandle } from '../common/paged_list';
-import { afterNextPaint, useDashboardFilter, useTicketCounts } from './dashboard_state';
+import { useDashboardFilter, useTicketCounts } from './dashboard_state';
 import {
   applyTicketChange,
   DASHBOARD_PAGE_SIZE,

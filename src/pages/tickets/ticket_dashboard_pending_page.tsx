@@ -1,5 +1,6 @@
 import { IonButton, IonPage } from '@ionic/react';
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import { afterNextPaint } from '../../common/after_paint';
 import { lazyPage, pushLazyPage } from '../../common/lazy_page';
 import { logFailure, logPage } from '../../common/log';
 import { TicketType, type Ticket } from '../../models/ticket';
@@ -8,7 +9,7 @@ import { ticketService } from '../../providers/ticket_service';
 import { useAppSelector } from '../../redux/hooks';
 import { MdiIcon } from '../common/icons';
 import type { EditablePagedListHandle } from '../common/paged_list';
-import { afterNextPaint, useDashboardFilter, useTicketCounts } from './dashboard_state';
+import { useDashboardFilter, useTicketCounts } from './dashboard_state';
 import { DASHBOARD_PAGE_SIZE } from './ticket_dashboard_model';
 import { applyPendingChange, pendingDiscs, pendingQueries } from './ticket_dashboard_pending_model';
 import { CircularIndicator } from './widgets/circular_indicators';
