@@ -27,7 +27,7 @@ export type Behind = <T>(work: () => Promise<T>) => Promise<T>;
 
 const directly: Behind = (work) => work();
 
-/** Fetches a root page's code ahead; with the user, the home page's also fetches the tabs it draws first. */
+/** Fetches a root page's code ahead; given the user, the code of the tabs the user's home page draws first. */
 export type Preload = (name: RootPage['name'], user?: User) => void;
 
 function logClearFailure(error: unknown): void {
@@ -52,10 +52,9 @@ export class SessionService {
         toLogin();
         return;
       }
-      // The request goes out first, within this task once the client is ready; the home page's code is
-      // run in the next one, while the request is answered, and the tabs' that the user's home page
-      // draws first once the user is known.
-      // Not before: a phone with no session to resume has its login page drawn without the client's code.
+      // The client is made ready only now, so that a phone with nothing to resume draws its login page
+      // without the client's code. The user request then goes out within this task; the home page's
+      // code is run in the next one, while it is answered, and the first tabs' once the user is known.
       await httpService.prepare();
       const fetching = authService.getCurUserInfo((fetched) => preload('home', fetched));
       setTimeout(() => preload('home'));
