@@ -10,7 +10,7 @@ import { inspectionPointService } from '../../../providers/inspection_point_serv
 import { showAddDialog } from '../../common/add_dialog';
 import { MdiIcon } from '../../common/icons';
 import { PageHeader } from '../../common/page_header';
-import { useAfterFirstTask, useRowsInTurns } from '../../common/rows_in_turns';
+import { useDrawingStage, useRowsInTurns } from '../../common/rows_in_turns';
 import type { BuildingMap, FloorMap, PointMap } from './point_maps';
 import {
   addLocalBuilding,
@@ -239,6 +239,9 @@ const NO_POINTS: readonly PointMap[] = [];
 // Point rows a phone's screen holds, with one to spare.
 const SCREENFUL = 16;
 
+const HEADER_DRAWN = 1;
+const COLUMNS_DRAWN = 2;
+
 /** The green tick that marks a building or floor holding a chosen point. */
 const CORNER_MARK = 0xf012c;
 
@@ -305,13 +308,15 @@ export function PointPickerFrame({
   const building = buildingIndex === null ? null : (tree[buildingIndex] ?? null);
   const floor = building && floorIndex !== null ? (building.floors[floorIndex] ?? null) : null;
   const points = useRowsInTurns(floor?.points ?? NO_POINTS, SCREENFUL);
-  // The page is pushed with its header; its columns follow in the next task, so that no task does both.
-  const bodyDrawn = useAfterFirstTask();
+  // Pushed empty: the tap's task holds the push and the nav's work, and the header and the columns
+  // follow a task each, as one task with them all held the page too long.
+  const stage = useDrawingStage(COLUMNS_DRAWN);
+  if (stage < HEADER_DRAWN) return <IonPage />;
   return (
     <IonPage>
       <PageHeader title={`选择${TicketType.getString(type)}点`} />
       <IonContent scrollY={false}>
-        {bodyDrawn && (
+        {stage >= COLUMNS_DRAWN && (
           <div className="picker-columns">
             <div className="picker-column picker-buildings" data-testid="picker-buildings">
               {building &&
