@@ -117,8 +117,10 @@ export function InspectionPointsPage({
   useEffect(() => {
     logPage('InspectionPointsPage');
     alive.current = true;
-    load();
+    // In a task of its own: sent from the tap's task, the request held the push longer.
+    const timer = setTimeout(load);
     return () => {
+      clearTimeout(timer);
       alive.current = false;
     };
   }, [load]);

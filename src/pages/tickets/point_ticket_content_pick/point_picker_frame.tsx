@@ -131,32 +131,36 @@ export function usePointPicker({
     logPage(name);
     let alive = true;
     const query = { organizationId, size: 999, sort: 'name', order: 'asc' };
-    Promise.all([
-      buildingService.getBuildingFew(query),
-      buildingService.getFloorFew(query),
-      inspectionPointService.getFew({ organizationId, size: 999 }),
-    ])
-      .then(([buildings, floors, points]) => {
-        if (!alive) return;
-        const loaded = buildPointTree(buildings.data, floors.data, points.data, kind);
-        mergeRef.current(loaded);
-        const first = loaded[0];
-        // Drawn in slices React may yield between, as the columns after a tap.
-        startTransition(() =>
-          setCurrent((was) => ({
-            settled: true,
-            tree: loaded,
-            building: first ? 0 : null,
-            floor: first && first.floors.length > 0 ? 0 : null,
-            version: was.version + 1,
-          })),
-        );
-      })
-      .catch((error: unknown) => {
-        logFailure(error);
-        if (alive) setCurrent((was) => ({ ...was, settled: true }));
-      });
+    // In a task of its own: sent from the tap's task, the requests held the push longer.
+    const timer = setTimeout(() => {
+      Promise.all([
+        buildingService.getBuildingFew(query),
+        buildingService.getFloorFew(query),
+        inspectionPointService.getFew({ organizationId, size: 999 }),
+      ])
+        .then(([buildings, floors, points]) => {
+          if (!alive) return;
+          const loaded = buildPointTree(buildings.data, floors.data, points.data, kind);
+          mergeRef.current(loaded);
+          const first = loaded[0];
+          // Drawn in slices React may yield between, as the columns after a tap.
+          startTransition(() =>
+            setCurrent((was) => ({
+              settled: true,
+              tree: loaded,
+              building: first ? 0 : null,
+              floor: first && first.floors.length > 0 ? 0 : null,
+              version: was.version + 1,
+            })),
+          );
+        })
+        .catch((error: unknown) => {
+          logFailure(error);
+          if (alive) setCurrent((was) => ({ ...was, settled: true }));
+        });
+    });
     return () => {
+      clearTimeout(timer);
       alive = false;
     };
   }, [name, organizationId, kind]);
