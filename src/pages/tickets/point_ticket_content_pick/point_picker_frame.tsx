@@ -1,4 +1,4 @@
-import { IonContent, IonPage, IonRippleEffect } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { Fragment, startTransition, useEffect, useRef, useState, type ReactNode } from 'react';
 import { lazyPage, pushLazyPage } from '../../../common/lazy_page';
 import { logFailure, logPage } from '../../../common/log';
@@ -10,6 +10,7 @@ import { inspectionPointService } from '../../../providers/inspection_point_serv
 import { showAddDialog } from '../../common/add_dialog';
 import { MdiIcon } from '../../common/icons';
 import { PageHeader } from '../../common/page_header';
+import { useTouchRipple } from '../../common/touch_ripple';
 import { useDrawingStage, useRowsInTurns } from '../../common/rows_in_turns';
 import type { BuildingMap, FloorMap, PointMap } from './point_maps';
 import {
@@ -261,6 +262,7 @@ export function PickerNodeItem({
   marked: boolean;
   onTap: () => void;
 }) {
+  const { onPointerDown, ripple } = useTouchRipple();
   return (
     <div
       role="button"
@@ -269,10 +271,11 @@ export function PickerNodeItem({
       data-current={current}
       data-marked={marked}
       onClick={onTap}
+      onPointerDown={onPointerDown}
     >
       {marked && <MdiIcon className="picker-node-mark" codePoint={CORNER_MARK} size={12} color="#4caf50" />}
       {name}
-      <IonRippleEffect />
+      {ripple}
     </div>
   );
 }
