@@ -43,14 +43,18 @@ export function useRowsInTurns<T>(rows: readonly T[], first: number): readonly T
   return whole ? rows : rows.slice(0, count);
 }
 
-/** False for a page's first task, true from the next: what waits for it is not drawn with the push. */
-export function useAfterFirstTask(): boolean {
-  const [after, setAfter] = useState(false);
+/**
+ * The stage of a page's first drawing: 0 in its first task, then one more in each later task up to
+ * `last`, so that no task draws two stages.
+ */
+export function useDrawingStage(last: number): number {
+  const [stage, setStage] = useState(0);
   useEffect(() => {
-    const timer = setTimeout(() => setAfter(true));
+    if (stage >= last) return;
+    const timer = setTimeout(() => setStage(stage + 1));
     return () => clearTimeout(timer);
-  }, []);
-  return after;
+  }, [stage, last]);
+  return stage;
 }
 
 /** False until the page's first frame is on screen, true from the task after it. */

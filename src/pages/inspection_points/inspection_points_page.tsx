@@ -14,7 +14,7 @@ import { BottomSheet, BottomSheetButtonItem } from '../common/form_widgets';
 import { MdiIcon } from '../common/icons';
 import { FirstLoadRow, useLoadFailure } from '../common/first_load';
 import { PageHeader } from '../common/page_header';
-import { useAfterFirstTask, useRowsInTurns } from '../common/rows_in_turns';
+import { useDrawingStage, useRowsInTurns } from '../common/rows_in_turns';
 import { IPBuildFloorPointsSet, type IPPoint } from './common/build_floor_point';
 import { BuildingItem, FloorItem, PointItem } from './common/build_floor_point_items';
 import './inspection_points_page.css';
@@ -49,6 +49,10 @@ const NO_POINTS: readonly IPPoint[] = [];
 // Point rows a phone's screen holds below the bar, with one to spare.
 const SCREENFUL = 12;
 
+const HEADER_DRAWN = 1;
+const BODY_DRAWN = 2;
+const SHEET_DRAWN = 3;
+
 const emptyView = (): View => ({ tree: new IPBuildFloorPointsSet(), building: null, floor: null });
 
 /** The points of one network user in three columns: buildings, floors of the chosen one, its points. */
@@ -64,8 +68,9 @@ export function InspectionPointsPage({
   const organizationId = networkUser.id;
   const [view, setView] = useState<View>(emptyView);
   const [sheetOpen, setSheetOpen] = useState(false);
-  // The page is pushed with its header; its body follows in the next task, so that no task does both.
-  const bodyDrawn = useAfterFirstTask();
+  // Pushed empty: the tap's task holds the push and the nav's work, and the header, the body and the
+  // sheet follow a task each, as one task with them all held the page too long.
+  const stage = useDrawingStage(SHEET_DRAWN);
   // The search page's callback may come after a reload: it reads the tree shown at that moment.
   const viewRef = useRef(view);
   const newestLoad = useRef(0);
@@ -112,8 +117,10 @@ export function InspectionPointsPage({
   useEffect(() => {
     logPage('InspectionPointsPage');
     alive.current = true;
-    load();
+    // In a task of its own: sent from the tap's task, the request held the push longer.
+    const timer = setTimeout(load);
     return () => {
+      clearTimeout(timer);
       alive.current = false;
     };
   }, [load]);
@@ -211,6 +218,7 @@ export function InspectionPointsPage({
   const floor = building && view.floor !== null ? (building.iPFloors[view.floor] ?? null) : null;
   const points = useRowsInTurns(floor?.iPPoints ?? NO_POINTS, SCREENFUL);
 
+  if (stage < HEADER_DRAWN) return <IonPage />;
   return (
     <IonPage>
       <PageHeader
@@ -225,7 +233,7 @@ export function InspectionPointsPage({
         }
       />
       <IonContent scrollY={false}>
-        {bodyDrawn && (
+        {stage >= BODY_DRAWN && (
           <div className="ip-page">
             <div className="ip-bar">
               <button type="button" className="ip-search ion-activatable" onClick={_gotoSearchPointPage}>
@@ -275,7 +283,7 @@ export function InspectionPointsPage({
           </div>
         )}
       </IonContent>
-      {bodyDrawn && (
+      {stage >= SHEET_DRAWN && (
         <BottomSheet className="ip-export-sheet" isOpen={sheetOpen} onClose={() => setSheetOpen(false)}>
           <div className="ip-export-sheet-body">
             <div className="ip-export-sheet-title">二维码已生成</div>

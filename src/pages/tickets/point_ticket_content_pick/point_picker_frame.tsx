@@ -1,4 +1,4 @@
-import { IonContent, IonPage, IonRippleEffect } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { Fragment, startTransition, useEffect, useRef, useState, type ReactNode } from 'react';
 import { lazyPage, pushLazyPage } from '../../../common/lazy_page';
 import { logFailure, logPage } from '../../../common/log';
@@ -10,7 +10,8 @@ import { inspectionPointService } from '../../../providers/inspection_point_serv
 import { showAddDialog } from '../../common/add_dialog';
 import { MdiIcon } from '../../common/icons';
 import { PageHeader } from '../../common/page_header';
-import { useAfterFirstTask, useRowsInTurns } from '../../common/rows_in_turns';
+import { useTouchRipple } from '../../common/touch_ripple';
+import { useDrawingStage, useRowsInTurns } from '../../common/rows_in_turns';
 import type { BuildingMap, FloorMap, PointMap } from './point_maps';
 import {
   addLocalBuilding,
@@ -131,32 +132,36 @@ export function usePointPicker({
     logPage(name);
     let alive = true;
     const query = { organizationId, size: 999, sort: 'name', order: 'asc' };
-    Promise.all([
-      buildingService.getBuildingFew(query),
-      buildingService.getFloorFew(query),
-      inspectionPointService.getFew({ organizationId, size: 999 }),
-    ])
-      .then(([buildings, floors, points]) => {
-        if (!alive) return;
-        const loaded = buildPointTree(buildings.data, floors.data, points.data, kind);
-        mergeRef.current(loaded);
-        const first = loaded[0];
-        // Drawn in slices React may yield between, as the columns after a tap.
-        startTransition(() =>
-          setCurrent((was) => ({
-            settled: true,
-            tree: loaded,
-            building: first ? 0 : null,
-            floor: first && first.floors.length > 0 ? 0 : null,
-            version: was.version + 1,
-          })),
-        );
-      })
-      .catch((error: unknown) => {
-        logFailure(error);
-        if (alive) setCurrent((was) => ({ ...was, settled: true }));
-      });
+    // In a task of its own: sent from the tap's task, the requests held the push longer.
+    const timer = setTimeout(() => {
+      Promise.all([
+        buildingService.getBuildingFew(query),
+        buildingService.getFloorFew(query),
+        inspectionPointService.getFew({ organizationId, size: 999 }),
+      ])
+        .then(([buildings, floors, points]) => {
+          if (!alive) return;
+          const loaded = buildPointTree(buildings.data, floors.data, points.data, kind);
+          mergeRef.current(loaded);
+          const first = loaded[0];
+          // Drawn in slices React may yield between, as the columns after a tap.
+          startTransition(() =>
+            setCurrent((was) => ({
+              settled: true,
+              tree: loaded,
+              building: first ? 0 : null,
+              floor: first && first.floors.length > 0 ? 0 : null,
+              version: was.version + 1,
+            })),
+          );
+        })
+        .catch((error: unknown) => {
+          logFailure(error);
+          if (alive) setCurrent((was) => ({ ...was, settled: true }));
+        });
+    });
     return () => {
+      clearTimeout(timer);
       alive = false;
     };
   }, [name, organizationId, kind]);
@@ -239,6 +244,9 @@ const NO_POINTS: readonly PointMap[] = [];
 // Point rows a phone's screen holds, with one to spare.
 const SCREENFUL = 16;
 
+const HEADER_DRAWN = 1;
+const COLUMNS_DRAWN = 2;
+
 /** The green tick that marks a building or floor holding a chosen point. */
 const CORNER_MARK = 0xf012c;
 
@@ -254,6 +262,7 @@ export function PickerNodeItem({
   marked: boolean;
   onTap: () => void;
 }) {
+  const { onPointerDown, ripple } = useTouchRipple();
   return (
     <div
       role="button"
@@ -262,10 +271,11 @@ export function PickerNodeItem({
       data-current={current}
       data-marked={marked}
       onClick={onTap}
+      onPointerDown={onPointerDown}
     >
       {marked && <MdiIcon className="picker-node-mark" codePoint={CORNER_MARK} size={12} color="#4caf50" />}
       {name}
-      <IonRippleEffect />
+      {ripple}
     </div>
   );
 }
@@ -305,13 +315,15 @@ export function PointPickerFrame({
   const building = buildingIndex === null ? null : (tree[buildingIndex] ?? null);
   const floor = building && floorIndex !== null ? (building.floors[floorIndex] ?? null) : null;
   const points = useRowsInTurns(floor?.points ?? NO_POINTS, SCREENFUL);
-  // The page is pushed with its header; its columns follow in the next task, so that no task does both.
-  const bodyDrawn = useAfterFirstTask();
+  // Pushed empty: the tap's task holds the push and the nav's work, and the header and the columns
+  // follow a task each, as one task with them all held the page too long.
+  const stage = useDrawingStage(COLUMNS_DRAWN);
+  if (stage < HEADER_DRAWN) return <IonPage />;
   return (
     <IonPage>
       <PageHeader title={`选择${TicketType.getString(type)}点`} />
       <IonContent scrollY={false}>
-        {bodyDrawn && (
+        {stage >= COLUMNS_DRAWN && (
           <div className="picker-columns">
             <div className="picker-column picker-buildings" data-testid="picker-buildings">
               {building &&

@@ -1,7 +1,7 @@
-import { IonRippleEffect } from '@ionic/react';
 import { usePageClosing } from '../../../common/page_closing';
 import { showToast } from '../../../platform/toast';
 import { MdiIcon } from '../../common/icons';
+import { useTouchRipple } from '../../common/touch_ripple';
 import type { PointMap } from './point_maps';
 import { openPointContents, PickerNodeItem, PointPickerFrame, usePointPicker } from './point_picker_frame';
 import { mergeTicketPoints, type TicketPointMap } from './point_tree';
@@ -36,6 +36,7 @@ export function PointItem({
   isIgnored: boolean;
   onTap: () => void;
 }) {
+  const { onPointerDown, ripple } = useTouchRipple();
   return (
     <div
       role="button"
@@ -43,13 +44,14 @@ export function PointItem({
       className={`single-point-item ion-activatable${isIgnored ? ' single-point-item-ignored' : ''}`}
       data-ignored={isIgnored}
       onClick={onTap}
+      onPointerDown={onPointerDown}
     >
       <span className="single-point-mark">{isIgnored && checkIcon}</span>
       <div className="single-point-texts">
         <div className="single-point-name">{name}</div>
         <div className="single-point-location">{location}</div>
       </div>
-      <IonRippleEffect />
+      {ripple}
     </div>
   );
 }
