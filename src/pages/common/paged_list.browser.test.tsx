@@ -1,7 +1,7 @@
 import '@ionic/react/css/core.css';
 import { IonApp, IonPage, setupIonicReact } from '@ionic/react';
 import { createRef } from 'react';
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { PagedList, type EditablePagedListHandle } from './paged_list';
@@ -31,7 +31,7 @@ function deferredLoader() {
   return { load, calls };
 }
 
-async function show(load: (start: number) => Promise<readonly Row[]>) {
+async function show(load: (start: number) => Promise<readonly Row[]>, firstRows?: number) {
   const handle = createRef<EditablePagedListHandle<Row>>();
   await render(
     <IonApp>
@@ -41,6 +41,7 @@ async function show(load: (start: number) => Promise<readonly Row[]>) {
           load={load}
           size={20}
           emptyText="暂无记录"
+          firstRows={firstRows}
           renderRow={(row) => (
             <div className="test-row" style={{ height: 48 }}>
               {row.name}
@@ -63,6 +64,10 @@ async function scrollToEnd() {
 }
 
 describe('PagedList', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
   it('shows only the empty text, without a loading row, while nothing is held', async () => {
     const load = vi.fn(() => Promise.resolve([] as Row[]));
     await show(load);
@@ -177,5 +182,31 @@ describe('PagedList', () => {
     calls[1]!.reject(new Error('500'));
     await refresh;
     expect(shownNames()).toEqual(['row 1', 'row 2', 'row 3']);
+  });
+
+  // The task after the first rows' one is held by faked timers, so that what that task draws is seen apart.
+  it('draws a screenful of the first rows in their task and the rest in the next; a list held draws whole', async () => {
+    const answers = [rows(1, 10), rows(1, 10, 'fresh')];
+    const load = vi.fn(() => Promise.resolve(answers.shift() ?? []));
+    const handle = await show(load, 3);
+    await expect.element(page.getByText('row 10')).toBeInTheDocument();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    await handle.current!.refresh();
+    await expect.element(page.getByText('fresh 3')).toBeInTheDocument();
+    // The load on start had drawn every row: the refresh's replace them whole, as does an edit.
+    expect(shownNames()).toEqual(rows(1, 10, 'fresh').map((row) => row.name));
+    handle.current!.update((held) => held.filter((row) => row.id !== 2));
+    await expect.element(page.getByText('fresh 2')).not.toBeInTheDocument();
+    expect(shownNames()).toHaveLength(9);
+
+    handle.current!.update(() => []);
+    await expect.element(page.getByText('暂无记录')).toBeInTheDocument();
+    answers.push(rows(1, 10, 'again'));
+    await handle.current!.refresh();
+    await expect.element(page.getByText('again 3')).toBeInTheDocument();
+    expect(shownNames()).toEqual(['again 1', 'again 2', 'again 3']);
+    vi.runOnlyPendingTimers();
+    await expect.element(page.getByText('again 10')).toBeInTheDocument();
+    expect(shownNames()).toEqual(rows(1, 10, 'again').map((row) => row.name));
   });
 });

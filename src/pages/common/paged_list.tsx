@@ -13,6 +13,7 @@ import { log, logFailure } from '../../common/log';
 import { appendPage, loadMoreStart } from '../../models/paging';
 import { ComLoadingWiget } from './dialogs';
 import { FirstLoadRow } from './first_load';
+import { useRowsInTurns } from './rows_in_turns';
 import './paged_list.css';
 
 /** What an opener may ask of a paged list, for instance from a pushed page's change callback. */
@@ -51,7 +52,7 @@ export interface PagedListProps<T extends { id: number | null }> {
   ref?: Ref<PagedListHandle> | Ref<EditablePagedListHandle<T>>;
   /**
    * When set, the first rows that come to an empty list are drawn this many in their task (a
-   * screenful) and whole in the next: the first screen does not wait for the rows below it.
+   * screenful) and the rest in the next ones: the first screen does not wait for the rows below it.
    */
   firstRows?: number;
 }
@@ -76,8 +77,8 @@ export function PagedList<T extends { id: number | null }>({
   firstRows,
 }: PagedListProps<T>) {
   const [rows, setRows] = useState<readonly T[]>([]);
-  // The rows drawn only in part, until the task after theirs.
-  const [partial, setPartial] = useState<readonly T[] | null>(null);
+  // The rows that came to an empty list: with `firstRows`, the ones drawn in turns.
+  const [arrived, setArrived] = useState<readonly T[] | null>(null);
   const [loadingMore, setLoadingMore] = useState(false);
   // Whether the newest load failed; with no rows held, the list offers to load again.
   const [failed, setFailed] = useState(false);
@@ -104,9 +105,7 @@ export function PagedList<T extends { id: number | null }>({
         const page = await loadRef.current(start);
         if (ticket !== newestLoad.current || !mounted.current) return;
         const next = appendPage(isRefresh ? [] : rowsRef.current, page);
-        if (firstRows !== undefined && rowsRef.current.length === 0 && next.length > firstRows) {
-          setPartial(next);
-        }
+        if (rowsRef.current.length === 0) setArrived(next);
         rowsRef.current = next;
         setRows(next);
         setFailed(false);
@@ -117,7 +116,7 @@ export function PagedList<T extends { id: number | null }>({
         if (refreshOut.current === ticket) refreshOut.current = null;
       }
     },
-    [size, firstRows],
+    [size],
   );
 
   useImperativeHandle(
@@ -145,13 +144,8 @@ export function PagedList<T extends { id: number | null }>({
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const drawnInPart = partial !== null && partial === rows;
-  useEffect(() => {
-    if (!drawnInPart) return;
-    const timer = setTimeout(() => setPartial(null));
-    return () => clearTimeout(timer);
-  }, [drawnInPart]);
-  const drawn = drawnInPart ? rows.slice(0, firstRows) : rows;
+  const drawn = useRowsInTurns(rows, rows === arrived && firstRows !== undefined ? firstRows : Infinity);
+  const drawnInPart = drawn.length < rows.length;
 
   const onScroll = async () => {
     const content = contentRef.current;

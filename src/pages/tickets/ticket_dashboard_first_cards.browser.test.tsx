@@ -28,7 +28,11 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-it('asks for the finished list once the unfinished one, shown first, is in', async () => {
+/**
+ * The dashboard, its unfinished list's answers held until `held` resolves; `asked` names the lists in the
+ * order they were asked for.
+ */
+async function showHoldingUnfinished() {
   const getFew = ticketService.getFew.bind(ticketService);
   const held = deferred();
   const asked: string[] = [];
@@ -47,6 +51,11 @@ it('asks for the finished list once the unfinished one, shown first, is in', asy
       </IonApp>
     </Provider>,
   );
+  return { asked, held };
+}
+
+it('asks for the finished list once the unfinished one, shown first, is in', async () => {
+  const { asked, held } = await showHoldingUnfinished();
 
   await expect.poll(() => asked.length).toBeGreaterThan(0);
   expect(asked).toEqual(['unfinished']);
@@ -56,25 +65,8 @@ it('asks for the finished list once the unfinished one, shown first, is in', asy
 });
 
 it('makes and loads the finished list at a tap on its tab while the unfinished one is still out', async () => {
-  const getFew = ticketService.getFew.bind(ticketService);
   const getCounts = vi.spyOn(ticketService, 'getCounts');
-  const held = deferred();
-  const asked: string[] = [];
-  vi.spyOn(ticketService, 'getFew').mockImplementation(async (query) => {
-    const list = 'statusNotIn' in query ? 'unfinished' : 'finished';
-    asked.push(list);
-    if (list === 'unfinished') await held.promise;
-    return getFew(query);
-  });
-  const user = await authService.getCurUserInfo();
-  const store = createAppStore(globalState(user, darkThemeData));
-  await render(
-    <Provider store={store}>
-      <IonApp>
-        <TestNav root={<TicketDashboardPage />} />
-      </IonApp>
-    </Provider>,
-  );
+  const { asked, held } = await showHoldingUnfinished();
   await expect.poll(() => asked).toEqual(['unfinished']);
 
   await page.getByRole('button', { name: '已完成' }).click();
