@@ -43,7 +43,9 @@ async function buildBlank(): Promise<string> {
 
 // The page's side of the measurement, given as text: a function would be sent with the helpers that the
 // TypeScript loader adds to it. Times are the page's own clock, from navigation start.
+const READY_MESSAGE = 'bench: ready';
 const PROBE = `
+  const READY_MESSAGE = ${JSON.stringify(READY_MESSAGE)};
   const visible = (selector) => {
     const element = document.querySelector(selector);
     return !!element && element.checkVisibility({ opacityProperty: true, visibilityProperty: true });
@@ -71,11 +73,10 @@ const PROBE = `
     return document.fonts.status === 'loaded' && icons.length > 0 && icons.every(iconDrawn);
   };
   window.bench = {
-    ready: null,
     tapToShown: null,
     actFrom: 0,
     start(selector) {
-      whenVisible(selector, (at) => (window.bench.ready = { at, bytes: transferred() }));
+      whenVisible(selector, (at) => console.debug(READY_MESSAGE + JSON.stringify({ at, bytes: transferred() })));
     },
     watchTap(selector, icons) {
       const onTap = () => {
@@ -99,7 +100,6 @@ const PROBE = `
 
 interface BenchWindow {
   bench: {
-    ready: { at: number; bytes: number } | null;
     tapToShown: { ms: number; bytes: number } | null;
     actFrom: number;
     start(selector: string): void;
@@ -108,7 +108,11 @@ interface BenchWindow {
   };
 }
 
-/** Opens `url` on the phone's CPU and network and waits until `ready` is on screen. */
+/**
+ * Opens `url` on the phone's CPU and network and waits until `ready` is on screen. The page says so in a
+ * console message: waiting with the driver's own functions would run its script in the page, a long task
+ * of the throttled CPU in the middle of a start that draws its first screen after the load event.
+ */
 async function openThrottled(
   context: BrowserContext,
   url: string,
@@ -120,13 +124,17 @@ async function openThrottled(
   await cdp.send('Network.enable');
   await cdp.send('Network.emulateNetworkConditions', NETWORK);
   await page.addInitScript(`${PROBE}\nwindow.bench.start(${JSON.stringify(ready)});`);
-  await page.goto(url, { timeout: 120_000 });
-  await page.waitForFunction(() => (window as unknown as BenchWindow).bench.ready !== null, undefined, {
-    timeout: 120_000,
-  });
-  const { at, bytes } = await page.evaluate(
-    () => (window as unknown as BenchWindow).bench.ready as { at: number; bytes: number },
-  );
+  const [readyMessage] = await Promise.all([
+    page.waitForEvent('console', {
+      predicate: (message) => message.text().startsWith(READY_MESSAGE),
+      timeout: 120_000,
+    }),
+    page.goto(url, { timeout: 120_000 }),
+  ]);
+  const { at, bytes } = JSON.parse(readyMessage.text().slice(READY_MESSAGE.length)) as {
+    at: number;
+    bytes: number;
+  };
   return { page, at, bytes };
 }
 
