@@ -348,3 +348,31 @@ test('a ticket cancelled on its detail page leaves the unfinished list for the e
   // No list is reloaded; the unfinished list, one row shorter while scrolled to its end, may ask for its next page.
   expect(requests.lists.filter((url) => url.searchParams.get('start') === '0')).toEqual([]);
 });
+
+test('a card\u2019s tap asks for its ticket while the detail page\u2019s code is on its way, and the page shows that one answer', async ({
+  page,
+}) => {
+  let releaseCode = () => {};
+  const codeHeld = new Promise<void>((resolve) => (releaseCode = resolve));
+  await page.route(/\/assets\/ticket_detail_page-[^/]*\.js$/, async (route) => {
+    await codeHeld;
+    await route.continue();
+  });
+  await logIn(page, 'manager');
+  const card = cards(page).first();
+  const id = await card.getAttribute('data-ticket-card');
+  const ticketPath = `${LIST_PATH}/${id}`;
+  const ticketGets: string[] = [];
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname === ticketPath) ticketGets.push(request.method());
+  });
+
+  const asked = page.waitForRequest((request) => new URL(request.url()).pathname === ticketPath);
+  await card.locator('.ticket-card-tap').click();
+  await asked;
+  await expect(page.locator(`[data-ticket-id="${id}"]`)).toHaveCount(0);
+
+  releaseCode();
+  await expect(page.locator(`[data-ticket-id="${id}"] .com-category-heading`).first()).toBeVisible();
+  expect(ticketGets).toEqual(['GET']);
+});

@@ -73,7 +73,17 @@ export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>
  * call on: another push meanwhile (a second tap) is ignored.
  */
 export function pushLazyPage<P extends object>(page: LazyPage<P>, props: P): Promise<void> {
+  return openLazyPage(page, () => props);
+}
+
+/**
+ * `pushLazyPage` with props made once the opening is taken, before the page's code is waited for: work
+ * they start (a fetch the page needs) goes on beside the download and the drawing, and an ignored tap
+ * starts none.
+ */
+export function openLazyPage<P extends object>(page: LazyPage<P>, makeProps: () => P): Promise<void> {
   return navigator.open(async () => {
+    const props = makeProps();
     const Page = await page.preload().catch((error: unknown) => {
       reportLoadFailure(error);
       return null;

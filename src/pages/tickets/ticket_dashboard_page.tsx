@@ -1,7 +1,6 @@
 import { IonPage } from '@ionic/react';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { afterNextPaint } from '../../common/after_paint';
-import { lazyPage, pushLazyPage } from '../../common/lazy_page';
 import { log, logFailure, logPage } from '../../common/log';
 import type { Ticket } from '../../models/ticket';
 import { firstRoleType } from '../../models/user';
@@ -17,14 +16,11 @@ import {
   roleOrganizations,
   TYPE_RINGS,
 } from './ticket_dashboard_model';
+import { openTicketDetail, TicketDetailPage } from './ticket_detail_opener';
 import { GradientCircularProgressIndicator } from './widgets/circular_indicators';
 import { DashboardTitleBar } from './widgets/dashboard_title_bar';
 import { TicketList } from './widgets/ticket_list';
 import './ticket_dashboard_page.css';
-
-const TicketDetailPage = lazyPage(() =>
-  import('./ticket_detail_page').then((module) => module.TicketDetailPage),
-);
 
 const TABS = [
   { target: EnumTargetTicket.UNFINISHED_TICKES, label: '未完成' },
@@ -103,7 +99,7 @@ export function TicketDashboardPage() {
 
   const _gotoTicketDetailPage = (ticket: Ticket) => {
     if (ticket.id === null) return;
-    void pushLazyPage(TicketDetailPage, { id: ticket.id, onChanged }).catch(logFailure);
+    void openTicketDetail(ticket.id, onChanged).catch(logFailure);
   };
 
   const afterUserLoad = () => void _fetchCounts();

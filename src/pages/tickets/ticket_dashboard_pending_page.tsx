@@ -12,14 +12,12 @@ import type { EditablePagedListHandle } from '../common/paged_list';
 import { useDashboardFilter, useTicketCounts } from './dashboard_state';
 import { DASHBOARD_PAGE_SIZE } from './ticket_dashboard_model';
 import { applyPendingChange, pendingDiscs, pendingQueries } from './ticket_dashboard_pending_model';
+import { openTicketDetail, TicketDetailPage } from './ticket_detail_opener';
 import { CircularIndicator } from './widgets/circular_indicators';
 import { DashboardTitleBar } from './widgets/dashboard_title_bar';
 import { TicketList } from './widgets/ticket_list';
 import './ticket_dashboard_pending_page.css';
 
-const TicketDetailPage = lazyPage(() =>
-  import('./ticket_detail_page').then((module) => module.TicketDetailPage),
-);
 const TicketCreateTicketPage = lazyPage(() =>
   import('./ticket_create_ticket').then((module) => module.TicketCreateTicketPage),
 );
@@ -106,7 +104,7 @@ export function TicketDashboardPendingPage() {
 
   const _gotoTicketDetailPage = (ticket: Ticket) => {
     if (ticket.id === null) return;
-    void pushLazyPage(TicketDetailPage, { id: ticket.id, onChanged }).catch(logFailure);
+    void openTicketDetail(ticket.id, onChanged).catch(logFailure);
   };
 
   // Nothing waits for the page, and nothing is reloaded when it closes.

@@ -75,6 +75,8 @@ export interface TicketDetailPageProps {
   id: number;
   /** Receives the ticket as held after each refresh the page makes, not after its first load. */
   onChanged?: (ticket: Ticket) => void;
+  /** The ticket's fetch that the opener started with the tap: the page's first load. */
+  first?: Promise<Ticket>;
 }
 
 const BACK_TO_TOP_MS = 300;
@@ -100,7 +102,7 @@ function BarLabel({ button }: { button: BarButton }) {
 }
 
 /** The processing page of one ticket: its state, points and the actions the user may take on it. */
-export function TicketDetailPage({ id, onChanged }: TicketDetailPageProps) {
+export function TicketDetailPage({ id, onChanged, first }: TicketDetailPageProps) {
   const user = useAppSelector((state) => state.userInfo);
   const [ticket, setTicket] = useState<Ticket | null>(null);
   const [buildingList, setBuildingList] = useState<BuildingGroup[]>([]);
@@ -108,17 +110,21 @@ export function TicketDetailPage({ id, onChanged }: TicketDetailPageProps) {
   const [showBackToTopButton, setShowBackToTopButton] = useState(false);
   const [sheetOpen, setSheetOpen] = useState(false);
   const content = useRef<HTMLIonContentElement>(null);
-  const [loader] = useState(
-    () =>
-      new TicketDetailLoader(
-        id,
-        (ticketId) => ticketService.getOne(ticketId),
-        (fetched) => {
-          setTicket(fetched);
-          setBuildingList(contentsToOrderList(fetched.contents ?? []));
-        },
-      ),
-  );
+  const [loader] = useState(() => {
+    let opened = first;
+    return new TicketDetailLoader(
+      id,
+      (ticketId) => {
+        const fetching = opened ?? ticketService.getOne(ticketId);
+        opened = undefined;
+        return fetching;
+      },
+      (fetched) => {
+        setTicket(fetched);
+        setBuildingList(contentsToOrderList(fetched.contents ?? []));
+      },
+    );
+  });
   const [reportPoll] = useState(() => new ReportLinkPoll(ticketService, showReportWait));
   // Ends a scan still open when the page closes.
   const [pageClosing] = useState(() => new AbortController());
