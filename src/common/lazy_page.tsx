@@ -1,5 +1,6 @@
 import { useEffect, useState, type ComponentType, type ReactElement } from 'react';
 import { showToast, TOAST_LONG_MS } from '../platform/toast';
+import { loadOnce } from './load_once';
 import { log, errorText } from './log';
 import { navigator } from './navigator';
 
@@ -23,15 +24,8 @@ function reportLoadFailure(error: unknown): void {
  */
 export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): LazyPage<P> {
   let loaded: ComponentType<P> | null = null;
-  let pending: Promise<ComponentType<P>> | null = null;
-  const preload = (): Promise<ComponentType<P>> => {
-    if (!pending) {
-      pending = load().then((component) => (loaded = component));
-      // A failed download may be tried again at the next use.
-      pending.catch(() => (pending = null));
-    }
-    return pending;
-  };
+  // A failed download may be tried again at the next use.
+  const preload = loadOnce(() => load().then((component) => (loaded = component)));
 
   function Lazy(props: P) {
     const [Page, setPage] = useState<ComponentType<P> | null>(() => loaded);

@@ -2,6 +2,7 @@ import type { ResponseList } from '../models/base';
 import { isJsonObject, type JsonMap } from '../models/fields';
 import { Organization, User } from '../models/user';
 import { showToast } from '../platform/toast';
+import { loadOnce } from './load_once';
 import { log } from './log';
 
 /** One step of a key path: a member of the current object, or of every element of the current list. */
@@ -159,24 +160,33 @@ export async function mixOne(record: unknown, templates: AnyTemplate[]): Promise
   return joined as JsonMap;
 }
 
-// Imported lazily so the services and the joining can name each other.
+/**
+ * A service's code, imported lazily so the services and the joining can name each other. It is fetched as
+ * the template is made: a template's request then goes out with the others' instead of a task later,
+ * when the browser hands the import over.
+ */
+function serviceAhead<T>(load: () => Promise<T>): () => Promise<T> {
+  const service = loadOnce(load);
+  void service();
+  return service;
+}
+
 export function organizationTemplate(keyPath = 'organizationId'): MixTemplate<Organization> {
-  // The service's code is fetched as the template is made, alongside the request whose answer it joins.
-  const service = import('../providers/organization_service');
-  service.catch(() => undefined);
+  const service = serviceAhead(() => import('../providers/organization_service'));
   return new MixTemplate<Organization>({
     keyPath,
     valueKey: 'organization',
-    fetch: async (query) => (await service).organizationService.getFew(query),
+    fetch: async (query) => (await service()).organizationService.getFew(query),
     toJson: (record) => Organization.toJson(record),
   });
 }
 
 export function historyUserTemplate(keyPath = 'histories#userId'): MixTemplate<User> {
+  const service = serviceAhead(() => import('../providers/user_service'));
   return new MixTemplate<User>({
     keyPath,
     valueKey: 'user',
-    fetch: async (query) => (await import('../providers/user_service')).userService.getFew(query),
+    fetch: async (query) => (await service()).userService.getFew(query),
     toJson: (record) => User.toJson(record),
   });
 }
