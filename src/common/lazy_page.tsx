@@ -72,8 +72,7 @@ export function pushLazyPage<P extends object>(page: LazyPage<P>, props: P): Pro
 
 /**
  * `pushLazyPage` with props made once the opening is taken, before the page's code is waited for: work
- * they start (a fetch the page needs) goes on beside the download and the drawing, and an ignored tap
- * starts none.
+ * they start (a fetch the page needs) goes on beside the download, and an ignored tap starts none.
  */
 export function openLazyPage<P extends object>(page: LazyPage<P>, makeProps: () => P): Promise<void> {
   return navigator.open(async () => {

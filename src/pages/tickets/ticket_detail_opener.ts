@@ -7,8 +7,8 @@ export const TicketDetailPage = lazyPage(() =>
 );
 
 /**
- * Opens the detail page of ticket `id` from a tap on its card. The ticket's fetch goes out with the tap,
- * beside the page's code and its first drawing, not after them.
+ * Opens the detail page of ticket `id` from a tap on its card. The ticket's fetch starts with the tap,
+ * beside the download of the page's code, not once the page is drawn.
  */
 export function openTicketDetail(id: number, onChanged: (ticket: Ticket) => void): Promise<void> {
   return openLazyPage(TicketDetailPage, () => {
