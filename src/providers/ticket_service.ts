@@ -1,9 +1,10 @@
 import { z } from 'zod';
 import { logLazy } from '../common/log';
-import { historyUserTemplate, mix, mixOne, organizationTemplate } from '../common/mix';
+import { historyUserTemplate, mix, mixOne, organizationTemplate, type MixTemplate } from '../common/mix';
 import { readItems, ResponseList } from '../models/base';
 import { int, listFromJson, parseWith, readOrNull, text, type JsonMap } from '../models/fields';
 import { FaultProcessRecord, Ticket, TicketContent, TicketCount } from '../models/ticket';
+import type { Organization, User } from '../models/user';
 import { authService } from './auth_service';
 import { checkedId } from './ids';
 
@@ -33,8 +34,10 @@ export class TicketService {
   } as const;
 
   private readonly listTemplates = [organizationTemplate()];
-  private readonly oneTemplates = [organizationTemplate(), historyUserTemplate()];
-  private readonly contentTemplates = [historyUserTemplate()];
+  // Made at the first fetch of a ticket or of a line, before its request: the user service's code comes
+  // beside that request, not with the first lists.
+  private oneTemplates?: [MixTemplate<Organization>, MixTemplate<User>];
+  private contentTemplates?: [MixTemplate<User>];
 
   /** The path of the lines of a ticket of `type`; types without lines fail before any request. */
   contentPath(type: number): string {
@@ -58,8 +61,9 @@ export class TicketService {
   }
 
   async getOne(id: number): Promise<Ticket> {
+    const templates = (this.oneTemplates ??= [organizationTemplate(), historyUserTemplate()]);
     const body = (await authService.get(`${this.paths.ticket}/${checkedId(id)}`)).data;
-    return Ticket.fromJson(await mixOne(body, this.oneTemplates));
+    return Ticket.fromJson(await mixOne(body, templates));
   }
 
   async create(body: Body): Promise<Ticket> {
@@ -89,8 +93,9 @@ export class TicketService {
 
   async getOneContent(type: number, id: number): Promise<TicketContent> {
     const path = `${this.contentPath(type)}/${checkedId(id)}`;
+    const templates = (this.contentTemplates ??= [historyUserTemplate()]);
     const body = (await authService.get(path)).data;
-    return TicketContent.fromJson(await mixOne(body, this.contentTemplates));
+    return TicketContent.fromJson(await mixOne(body, templates));
   }
 
   async modifyContent(type: number, id: number, body: Body): Promise<TicketContent> {
