@@ -1,4 +1,5 @@
-import type { AxiosInstance, InternalAxiosRequestConfig } from 'axios';
+import type { InternalAxiosRequestConfig } from 'axios';
+import { loadOnce } from '../common/load_once';
 import { LocalStorage } from '../common/local_storage';
 import { errorText, log } from '../common/log';
 import { settings } from '../common/settings';
@@ -192,8 +193,22 @@ export class RequestClock {
 /** The app's one HTTP client: base URL, bearer token, encodings and the network check. */
 export class HttpService {
   private static instance: HttpService | null = null;
-  // Fetched with the first request, so that the first screen does not wait for the client's code.
-  private client: Promise<AxiosInstance> | null = null;
+  // Fetched with the first request, so that the first screen does not wait for the client's code; a
+  // failed fetch of the code may be tried again at the next request.
+  private readonly axiosClient = loadOnce(() =>
+    import('axios').then((axios) => {
+      this.axios = axios;
+      // No time-out of axios's own: in a browser it would count the upload too (see RequestClock).
+      // No XSRF header either: the session is a bearer token. Reading the cookie for one would hold
+      // every same-origin request until the browser's cookie store answers, a task later on a busy page.
+      const client = axios.default.create({
+        validateStatus: (status) => status >= 200 && status < 300,
+        withXSRFToken: false,
+      });
+      client.interceptors.request.use(ErrorInterceptors.onRequest);
+      return client;
+    }),
+  );
   private axios: Axios | null = null;
   private baseUrl: string | null = '';
   private tokenValue: string | null = null;
@@ -206,26 +221,6 @@ export class HttpService {
   }
 
   private constructor() {}
-
-  private axiosClient(): Promise<AxiosInstance> {
-    if (!this.client) {
-      this.client = import('axios').then((axios) => {
-        this.axios = axios;
-        // No time-out of axios's own: in a browser it would count the upload too (see RequestClock).
-        // No XSRF header either: the session is a bearer token. Reading the cookie for one would hold
-        // every same-origin request until the browser's cookie store answers, a task later on a busy page.
-        const client = axios.default.create({
-          validateStatus: (status) => status >= 200 && status < 300,
-          withXSRFToken: false,
-        });
-        client.interceptors.request.use(ErrorInterceptors.onRequest);
-        return client;
-      });
-      // A failed fetch of the code may be tried again at the next request.
-      this.client.catch(() => (this.client = null));
-    }
-    return this.client;
-  }
 
   /**
    * Reads the stored session and fetches the client's code and the network probe's ahead of the first
