@@ -3,7 +3,7 @@ import { ResponseList } from '../models/base';
 import type { JsonMap } from '../models/fields';
 import { Organization } from '../models/user';
 import { installFakes } from '../test/fakes';
-import { mix, mixOne, MixTemplate, parseKey } from './mix';
+import { mix, mixOne, MixTemplate, parseKey, SharedLookups } from './mix';
 
 let fakes: ReturnType<typeof installFakes>;
 beforeEach(() => {
@@ -114,5 +114,59 @@ describe('mix', () => {
     const { template } = organizations([]);
     await expect(mix([{ organizationId: 'x' }], [template])).rejects.toThrow(TypeError);
     await expect(mixOne([], [template])).rejects.toThrow(TypeError);
+  });
+});
+
+describe('SharedLookups', () => {
+  // Lookups whose answers come only when the test gives them.
+  function held() {
+    const lookups = new SharedLookups<Organization>();
+    const asked: Array<{ ids: unknown[]; answer: (ids: number[]) => void; fail: () => void }> = [];
+    const lookUp = (ids: Array<number | null>) =>
+      lookups.lookUp({ idIn: ids, size: ids.length }, (query) => {
+        return new Promise<ResponseList<Organization>>((resolve, reject) => {
+          asked.push({
+            ids: query.idIn as unknown[],
+            answer: (known) =>
+              resolve({
+                ...ResponseList.empty<Organization>(),
+                data: known.map((id) => Organization.fromJson({ id, name: `机构${id}` })),
+              }),
+            fail: () => reject(new Error('offline')),
+          });
+        });
+      });
+    return { lookUp, asked };
+  }
+  const names = (list: ResponseList<Organization>) => list.data.map((record) => record.name);
+
+  it('gives a lookup of waiting ids the waiting answer, in its own order and without the others', async () => {
+    const { lookUp, asked } = held();
+    const first = lookUp([101, 103, 102]);
+    const second = lookUp([102, 101]);
+    const third = lookUp([103, 104]);
+    expect(asked.map((lookup) => lookup.ids)).toEqual([
+      [101, 103, 102],
+      [103, 104],
+    ]);
+    asked[0]!.answer([101, 102, 103]);
+    asked[1]!.answer([103, 104]);
+    expect(names(await first)).toEqual(['机构101', '机构102', '机构103']);
+    expect(names(await second)).toEqual(['机构102', '机构101']);
+    expect(names(await third)).toEqual(['机构103', '机构104']);
+  });
+
+  it('asks again once the answer is in, and after a failure that it shared', async () => {
+    const { lookUp, asked } = held();
+    const first = lookUp([5]);
+    const sharing = lookUp([5]);
+    asked[0]!.fail();
+    await expect(first).rejects.toThrow('offline');
+    await expect(sharing).rejects.toThrow('offline');
+    const again = lookUp([5]);
+    asked[1]!.answer([5]);
+    expect(names(await again)).toEqual(['机构5']);
+    void lookUp([5]);
+    expect(asked).toHaveLength(3);
   });
 });

@@ -171,12 +171,45 @@ function serviceAhead<T>(load: () => Promise<T>): () => Promise<T> {
   return service;
 }
 
+/**
+ * The lookups by id of one kind of record. A join whose ids are all in lookups still waiting for their
+ * answer takes its records from those answers instead of asking again: the dashboards' first lists ask
+ * for their organisations at the same moment. Nothing is kept once answered.
+ */
+export class SharedLookups<T extends { id: number | null }> {
+  private readonly waiting = new Map<unknown, Promise<T[]>>();
+
+  async lookUp(query: Record<string, unknown>, ask: Fetch<T>): Promise<ResponseList<T>> {
+    const ids = query.idIn as unknown[];
+    const asked = ids.map((id) => this.waiting.get(id));
+    if (asked.every((records) => records !== undefined)) {
+      const found = (await Promise.all(new Set(asked))).flat();
+      const data = ids.flatMap((id) => found.find((record) => record.id === id) ?? []);
+      return { data, total: data.length, start: null, sort: null, order: null, size: data.length };
+    }
+    const answer = ask(query);
+    const records = answer.then((list) => list.data);
+    for (const id of ids) this.waiting.set(id, records);
+    const forget = () => {
+      for (const id of ids) if (this.waiting.get(id) === records) this.waiting.delete(id);
+    };
+    records.then(forget, forget);
+    return answer;
+  }
+}
+
+const organizationLookups = new SharedLookups<Organization>();
+const userLookups = new SharedLookups<User>();
+
 export function organizationTemplate(keyPath = 'organizationId'): MixTemplate<Organization> {
   const service = serviceAhead(() => import('../providers/organization_service'));
   return new MixTemplate<Organization>({
     keyPath,
     valueKey: 'organization',
-    fetch: async (query) => (await service()).organizationService.getFew(query),
+    fetch: (query) =>
+      organizationLookups.lookUp(query, async (lookup) =>
+        (await service()).organizationService.getFew(lookup),
+      ),
     toJson: (record) => Organization.toJson(record),
   });
 }
@@ -186,7 +219,8 @@ export function historyUserTemplate(keyPath = 'histories#userId'): MixTemplate<U
   return new MixTemplate<User>({
     keyPath,
     valueKey: 'user',
-    fetch: async (query) => (await service()).userService.getFew(query),
+    fetch: (query) =>
+      userLookups.lookUp(query, async (lookup) => (await service()).userService.getFew(lookup)),
     toJson: (record) => User.toJson(record),
   });
 }
