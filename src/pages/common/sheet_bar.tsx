@@ -1,4 +1,3 @@
-import { IonButton, IonButtons, IonToolbar } from '@ionic/react';
 import { useEffect, useRef } from 'react';
 import { navigator } from '../../common/navigator';
 import './sheet_bar.css';
@@ -6,14 +5,14 @@ import './sheet_bar.css';
 /** The top row of a picker sheet: "取消" on the left, "确定" on the right. */
 export function SheetBar({ onCancel, onConfirm }: { onCancel: () => void; onConfirm: () => void }) {
   return (
-    <IonToolbar className="com-sheet-bar">
-      <IonButtons slot="start">
-        <IonButton onClick={onCancel}>取消</IonButton>
-      </IonButtons>
-      <IonButtons slot="end">
-        <IonButton onClick={onConfirm}>确定</IonButton>
-      </IonButtons>
-    </IonToolbar>
+    <div className="com-sheet-bar">
+      <button type="button" className="com-sheet-bar-button" onClick={onCancel}>
+        取消
+      </button>
+      <button type="button" className="com-sheet-bar-button" onClick={onConfirm}>
+        确定
+      </button>
+    </div>
   );
 }
 
