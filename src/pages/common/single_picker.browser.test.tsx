@@ -86,6 +86,16 @@ describe('SinglePicker', () => {
     await expect.element(page.getByRole('button', { name: '2F' })).toBeVisible();
   });
 
+  it('hands over a turned-to item once on a double tap of "确定"', async () => {
+    const { onChanged } = await renderPicker({ value: { id: 1, name: '1F' } });
+    await open('1F');
+    await expect.poll(wheel).not.toBeNull();
+    await turnTo('2F');
+    await page.getByRole('button', { name: '确定' }).dblClick();
+    await expect.poll(sheetOpen).toBe(false);
+    expect(onChanged.mock.calls).toEqual([[floors[1]]]);
+  });
+
   it('keeps an item that is not in the list when "确定" comes without a turn', async () => {
     const { onChanged } = await renderPicker({ value: { id: 9, name: '9F' } });
     await open('9F');
