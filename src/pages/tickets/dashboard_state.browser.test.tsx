@@ -45,4 +45,18 @@ describe('useTicketCounts', () => {
     await fetchCounts();
     expect(asked).toHaveLength(2);
   });
+
+  it('asks for nothing once its page has gone', async () => {
+    const { asked, getCounts } = heldCounts();
+    let fetchCounts: () => Promise<void> = async () => {};
+    function Probe() {
+      fetchCounts = useTicketCounts(() => ({}), getCounts).fetchCounts;
+      return null;
+    }
+    const screen = await render(<Probe />);
+    await screen.unmount();
+    // The request would leave at once, before the first wait.
+    void fetchCounts();
+    expect(asked).toEqual([]);
+  });
 });

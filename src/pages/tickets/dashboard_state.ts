@@ -71,6 +71,8 @@ export function useTicketCounts(
     };
   }, []);
   const fetchCounts = useCallback(async () => {
+    // A page that has gone asks for nothing: a load it started may still end after it.
+    if (!mounted.current) return;
     const asked = queryNow.current();
     if (!asked) return;
     const load = ++newest.current;
