@@ -123,19 +123,21 @@ describe('SharedLookups', () => {
     const lookups = new SharedLookups<Organization>();
     const asked: Array<{ ids: unknown[]; answer: (ids: number[]) => void; fail: () => void }> = [];
     const lookUp = (ids: Array<number | null>) =>
-      lookups.lookUp({ idIn: ids, size: ids.length }, (query) => {
-        return new Promise<ResponseList<Organization>>((resolve, reject) => {
-          asked.push({
-            ids: query.idIn as unknown[],
-            answer: (known) =>
-              resolve({
-                ...ResponseList.empty<Organization>(),
-                data: known.map((id) => Organization.fromJson({ id, name: `机构${id}` })),
-              }),
-            fail: () => reject(new Error('offline')),
-          });
-        });
-      });
+      lookups.lookUp(
+        { idIn: ids, size: ids.length },
+        (query) =>
+          new Promise<ResponseList<Organization>>((resolve, reject) =>
+            asked.push({
+              ids: query.idIn as unknown[],
+              answer: (known) =>
+                resolve({
+                  ...ResponseList.empty<Organization>(),
+                  data: known.map((id) => Organization.fromJson({ id, name: `机构${id}` })),
+                }),
+              fail: () => reject(new Error('offline')),
+            }),
+          ),
+      );
     return { lookUp, asked };
   }
   const names = (list: ResponseList<Organization>) => list.data.map((record) => record.name);

@@ -185,6 +185,7 @@ export class SharedLookups<T extends { id: number | null }> {
     if (asked.every((records) => records !== undefined)) {
       const found = (await Promise.all(new Set(asked))).flat();
       const data = ids.flatMap((id) => found.find((record) => record.id === id) ?? []);
+      // Written out rather than from `ResponseList.empty`: the list module is not part of the start.
       return { data, total: data.length, start: null, sort: null, order: null, size: data.length };
     }
     const answer = ask(query);
